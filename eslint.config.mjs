@@ -1,0 +1,58 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
+
+const secretNames = 'token|password|authorization|idToken|accessToken';
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'dist', 'data', 'artifacts', 'coverage', '**/*.cjs'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        globalThis: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+      },
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'no-undef': 'off',
+    },
+  },
+  {
+    // Only the request layer talks HTTP to the API; the audio engine fetches streams itself.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/player/engine/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use request() from src/api.' }],
+    },
+  },
+  {
+    // Secrets never go into diagnostics.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name=/^(reportError|leaveBreadcrumb|debugPlaybackLog)$/] Property[key.name=/^(${secretNames})$/i]`,
+          message: 'No credential in a diagnostics record.',
+        },
+      ],
+    },
+  },
+  prettier,
+);

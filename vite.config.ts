@@ -1,0 +1,49 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+// Build settings reach the bundle as `process.env.VELMORA_*`, the same names Metro inlines.
+const SETTING_NAMES = [
+  'VELMORA_API_BASE_URL',
+  'VELMORA_WEB_BASE_URL',
+  'VELMORA_SUPPORT_EMAIL',
+  'VELMORA_OBSERVABILITY_KEY',
+  'VELMORA_APPLICATION_ID',
+];
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    global: 'globalThis',
+    __DEV__: JSON.stringify(mode !== 'production'),
+    ...Object.fromEntries(
+      SETTING_NAMES.map((name) => [`process.env.${name}`, JSON.stringify(process.env[name] ?? '')]),
+    ),
+  },
+  resolve: {
+    extensions,
+    alias: [
+      {
+        find: /^react-native$/,
+        replacement: fileURLToPath(new URL('./web/reactNativeShim.ts', import.meta.url)),
+      },
+    ],
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions } },
+  },
+  build: { outDir: 'dist/web', chunkSizeWarningLimit: 1500 },
+}));
