@@ -1,0 +1,92 @@
+/**
+ * What the app needs of an audio engine (platforms other than Android). The web adapter and the
+ * iOS adapter implement it; tests use a scripted fake.
+ */
+
+/** Engine states as texts. "connecting" counts as loading for the store. */
+export type EngineState =
+  | 'none'
+  | 'ready'
+  | 'playing'
+  | 'paused'
+  | 'stopped'
+  | 'loading'
+  | 'buffering'
+  | 'connecting'
+  | 'error'
+  | 'ended';
+
+export type TrackType = 'hls' | 'dash' | 'default';
+
+export interface EngineTrack {
+  id: string;
+  url: string;
+  title: string;
+  artist: string;
+  artwork?: string;
+  type: TrackType;
+  headers: Record<string, string>;
+}
+
+export interface ActiveTrack {
+  id?: string;
+  title?: string;
+  url?: unknown;
+}
+
+export type EngineCapability = 'play' | 'pause' | 'stop' | 'skip' | 'skipToNext' | 'skipToPrevious';
+
+export interface EngineSetupOptions {
+  minBuffer: number;
+  maxBuffer: number;
+  playBuffer: number;
+  backBuffer: number;
+  waitForBuffer: boolean;
+  /** iOS audio session category; ignored elsewhere. */
+  iosCategory?: 'playback';
+  autoHandleInterruptions: boolean;
+}
+
+export interface EngineOptions {
+  capabilities: EngineCapability[];
+  compactCapabilities: EngineCapability[];
+  progressUpdateEventInterval: number;
+}
+
+export interface EngineEventMap {
+  'remote-play': Record<string, never>;
+  'remote-pause': Record<string, never>;
+  'remote-stop': Record<string, never>;
+  'remote-next': Record<string, never>;
+  'remote-previous': Record<string, never>;
+  'remote-duck': { paused?: boolean; permanent?: boolean };
+  'playback-state': { state: EngineState };
+  'playback-error': { message: string; code: string };
+}
+
+export type EngineEventName = keyof EngineEventMap;
+
+export interface EngineSubscription {
+  remove(): void;
+}
+
+export interface AudioEngine {
+  setupPlayer(options: EngineSetupOptions): Promise<void>;
+  updateOptions(options: EngineOptions): Promise<void>;
+  registerPlaybackService(factory: () => () => Promise<void>): void;
+  addEventListener<E extends EngineEventName>(
+    event: E,
+    listener: (payload: EngineEventMap[E]) => void,
+  ): EngineSubscription;
+  reset(): Promise<void>;
+  add(track: EngineTrack): Promise<void>;
+  /** Loops the current track; a live stream that ends is reopened. */
+  setRepeatModeTrack(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  getVolume(): Promise<number>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  getPlaybackState(): Promise<{ state: EngineState }>;
+  getActiveTrack(): Promise<ActiveTrack | undefined>;
+}
