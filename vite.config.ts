@@ -22,6 +22,7 @@ const SETTING_NAMES = [
   'VELMORA_SUPPORT_EMAIL',
   'VELMORA_OBSERVABILITY_KEY',
   'VELMORA_APPLICATION_ID',
+  'VELMORA_E2E',
 ];
 
 export default defineConfig(({ mode }) => ({

@@ -1,6 +1,8 @@
 // Browser tests need Debian's chromium. Install it when we may (root), else say what is missing.
 import { execSync } from 'node:child_process';
-import { findChromium } from '../e2e/support/findChromium.mjs';
+import findChromiumModule from '../e2e/support/findChromium.cjs';
+
+const { findChromium } = findChromiumModule;
 
 if (!findChromium()) {
   if (process.getuid?.() === 0) {

@@ -41,7 +41,7 @@ run('lint', npx('eslint'), ['--max-warnings', '0', '.']);
 jest('unit, component and server tests', ['app', 'server']);
 if (
   run('browser: chromium present', process.execPath, ['scripts/ensure-chromium.mjs']) &&
-  run('browser: build the web app', process.execPath, ['node_modules/vite/bin/vite.js', 'build'])
+  run('browser: build the web app', process.execPath, ['scripts/build-e2e.mjs'])
 ) {
   jest('browser tests', ['e2e'], ['--runInBand']);
 }

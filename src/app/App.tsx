@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { CatalogueView } from './CatalogueView';
 
+/** The root view. For now it shows the catalogue; the navigation shell replaces it. */
 export function App() {
-  return (
-    <View>
-      <Text>Tınova: Zeziv UD</Text>
-    </View>
-  );
+  return <CatalogueView />;
 }

@@ -1,11 +1,11 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+const { accessSync, constants } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
-export function findChromium() {
+function findChromium() {
   const candidates = [];
   if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
     if (dir) candidates.push(join(dir, 'chromium'), join(dir, 'chromium-browser'));
   }
   for (const candidate of candidates) {
@@ -18,3 +18,5 @@ export function findChromium() {
   }
   return undefined;
 }
+
+module.exports = { findChromium };
