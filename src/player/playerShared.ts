@@ -1,0 +1,38 @@
+import type { AudioEngine } from './engine/AudioEngine';
+import type { ENGINE_STATES } from './playerState';
+
+/** The loaded audio engine together with the state texts the store compares it against. */
+export interface AudioEngineModule {
+  readonly engine: AudioEngine;
+  readonly states: typeof ENGINE_STATES;
+}
+
+export interface PlayerShared {
+  /** Completion of the last queued command; the next one chains on it. */
+  commandQueueTail: Promise<unknown>;
+  /** True while a queued command's body runs. */
+  commandQueueBusy: boolean;
+  /** The server favourites sync under way, shared by later callers. */
+  favoritesSyncInFlight: Promise<void> | null;
+  /** "{stationId}:{playbackSource}" → ms of the last catalogue reload that `play` made for it. */
+  stationReloadAttempts: Map<string, number>;
+  /** Loaded on first use, off Android only. */
+  engineModule: AudioEngineModule | null;
+}
+
+function initialShared(): PlayerShared {
+  return {
+    commandQueueTail: Promise.resolve(),
+    commandQueueBusy: false,
+    favoritesSyncInFlight: null,
+    stationReloadAttempts: new Map(),
+    engineModule: null,
+  };
+}
+
+/** Process-lifetime state of the player; never persisted. Mutate its fields in place. */
+export const playerShared: PlayerShared = initialShared();
+
+export function resetPlayerSharedForTests(): void {
+  Object.assign(playerShared, initialShared());
+}
