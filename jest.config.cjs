@@ -34,9 +34,13 @@ module.exports = {
         '^lucide-react-native$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
         '^react-native-mmkv$': '<rootDir>/test-support/fakeMmkv.ts',
+        '^react-native-keychain$': '<rootDir>/test-support/fakeSecureStore.ts',
       },
     },
-    nodeProject('server', ['<rootDir>/server']),
+    // @fastify/static needs content-disposition, which ships only as an ES module.
+    nodeProject('server', ['<rootDir>/server'], {
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+    }),
     nodeProject('e2e', ['<rootDir>/e2e'], { testTimeout: 60000 }),
   ],
 };
