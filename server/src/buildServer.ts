@@ -1,0 +1,86 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from './db/openDatabase';
+import { failure, messageForStatus } from './http/envelope';
+import { installErrorHandling } from './http/installErrorHandling';
+import { installJsonParser } from './http/installJsonParser';
+import { stationsRoutes } from './routes/stationsRoutes';
+import { registerStreamRoutes } from './streams/registerStreamRoutes';
+
+export interface BuildServerOptions {
+  db: Db;
+  /** Folder of the built web app; `/` and unknown page paths serve its index.html. */
+  webRoot?: string;
+  /** Origin that server-relative addresses are made absolute on; default the request's own. */
+  publicOrigin?: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+const NO_WEB_APP_TEXT = 'The web app is not built yet. Run `npm run build:web`, then reload.\n';
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+  });
+  installErrorHandling(app);
+  installJsonParser(app);
+
+  await app.register(
+    async (api) => {
+      stationsRoutes(api, { db, publicOrigin: options.publicOrigin });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  registerStreamRoutes(app, {
+    stationExists: (id) =>
+      db.prepare("SELECT 1 FROM stations WHERE id = ? AND stream_url LIKE '/streams/%'").get(id) !==
+      undefined,
+    hlsStationIds: () =>
+      (
+        db
+          .prepare(
+            "SELECT id FROM stations WHERE stream_url LIKE '/streams/%' AND stream_url LIKE '%.m3u8'",
+          )
+          .all() as { id: string }[]
+      ).map((row) => row.id),
+  });
+
+  const webRoot =
+    options.webRoot && existsSync(join(options.webRoot, 'index.html'))
+      ? options.webRoot
+      : undefined;
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NO_WEB_APP_TEXT),
+    );
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      path !== '/api' &&
+      !path.startsWith('/streams/');
+    if (isPage && webRoot) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    if (isPage && !path.includes('.')) {
+      return reply.type('text/plain; charset=utf-8').code(404).send(NO_WEB_APP_TEXT);
+    }
+    return reply.code(404).send(failure(messageForStatus(404)));
+  });
+
+  return app;
+}

@@ -1,0 +1,55 @@
+import { resolve } from 'node:path';
+import { buildServer } from './buildServer';
+import { demoCatalogue } from './catalogue/demoCatalogue';
+import { loadCatalogueFile } from './catalogue/loadCatalogueFile';
+import { replaceCatalogue } from './catalogue/catalogueRepository';
+import { openDatabase } from './db/openDatabase';
+import { LOGGER_OPTIONS } from './http/loggerOptions';
+
+const repoRoot = resolve(__dirname, '..', '..');
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${env.PORT}".`);
+  }
+  const host = env.HOST || '127.0.0.1';
+  const dbFile = env.VELMORA_DB || resolve(repoRoot, 'data', 'velmora.sqlite');
+
+  // A bad catalogue file stops the start before anything is opened or changed.
+  const catalogue = env.VELMORA_CATALOGUE
+    ? loadCatalogueFile(resolve(env.VELMORA_CATALOGUE))
+    : demoCatalogue();
+
+  const db = openDatabase(dbFile);
+  replaceCatalogue(db, catalogue);
+
+  const app = await buildServer({
+    db,
+    webRoot: env.VELMORA_WEB_ROOT
+      ? resolve(env.VELMORA_WEB_ROOT)
+      : resolve(repoRoot, 'dist', 'web'),
+    publicOrigin: env.VELMORA_PUBLIC_ORIGIN || undefined,
+    logger: LOGGER_OPTIONS,
+  });
+
+  const close = () => {
+    app.close().finally(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+
+  const address = await app.listen({ port, host });
+  app.log.info(
+    `Velmora listening on ${address} (${catalogue.length} stations, database ${dbFile})`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,73 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestServer, type TestServer } from './support/startTestServer';
+
+describe('serving the web app', () => {
+  let dir: string;
+  let server: TestServer;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+  });
+  afterEach(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const buildWebApp = () => {
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root">Tınova</div>');
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1);');
+  };
+
+  it('serves index.html at /, assets by path, and index.html for unknown page paths', async () => {
+    buildWebApp();
+    server = await startTestServer({ webRoot: dir });
+
+    const root = await server.call('/');
+    expect(root.status).toBe(200);
+    expect(root.headers.get('content-type')).toMatch(/text\/html/);
+    expect(root.body).toContain('Tınova');
+
+    const asset = await server.call('/assets/app.js');
+    expect(asset.status).toBe(200);
+    expect(asset.body).toBe('console.log(1);');
+
+    const deepLink = await server.call('/favorites/list');
+    expect(deepLink.status).toBe(200);
+    expect(deepLink.body).toContain('Tınova');
+  });
+
+  it.each([
+    ['GET', '/api/v1/unknown'],
+    ['POST', '/api/v1/stations'],
+    ['GET', '/api'],
+  ])('answers %s %s with the 404 envelope, not the web app', async (method, path) => {
+    buildWebApp();
+    server = await startTestServer({ webRoot: dir });
+    const { status, body } = await server.call(path, { method });
+    expect(status).toBe(404);
+    expect(body).toEqual({ success: false, error: 'İstenen kaynak bulunamadı.' });
+  });
+
+  it('does not serve files outside the web root', async () => {
+    buildWebApp();
+    writeFileSync(join(dir, '..', 'secret-outside.txt'), 'secret');
+    server = await startTestServer({ webRoot: dir });
+    try {
+      const { body } = await server.call('/..%2fsecret-outside.txt');
+      expect(String(body)).not.toContain('secret');
+    } finally {
+      rmSync(join(dir, '..', 'secret-outside.txt'), { force: true });
+    }
+  });
+
+  it('tells how to build the web app when it is missing, and the API still works', async () => {
+    server = await startTestServer({ webRoot: join(dir, 'missing') });
+    const root = await server.call('/');
+    expect(root.status).toBe(200);
+    expect(root.headers.get('content-type')).toMatch(/text\/plain/);
+    expect(root.body).toContain('npm run build:web');
+    expect((await server.call('/api/v1/stations')).status).toBe(200);
+  });
+});
