@@ -3,13 +3,19 @@ import { persist } from 'zustand/middleware';
 import {
   isBoolean,
   isFiniteNumber,
-  isRecordList,
-  isRecordOrNull,
-  isText,
   isTextOrNull,
   persistedStoreOptions,
+  type FieldCheck,
 } from '../platform/persistedStore';
-import { INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
+import {
+  AUDIO_FOCUS_STATES,
+  INITIAL_PLAYER_STATE,
+  PLAYBACK_ENGINE_OWNERS,
+  PLAYBACK_SOURCES,
+  PLAYBACK_STATUSES,
+  PLAYER_ACTIONS,
+  type PlayerState,
+} from './playerState';
 import { play } from './commands/play';
 import { pause, resumeCurrent, skipBy, stop } from './commands/transportCommands';
 import {
@@ -77,6 +83,32 @@ const operations: PlayerOperations = {
   syncFavoritesFromServer: (...args) => syncFavoritesFromServer(...args),
 };
 
+const oneOf =
+  (values: readonly string[]): FieldCheck =>
+  (value) =>
+    typeof value === 'string' && values.includes(value);
+
+const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+
+// A stored station must be one the views can show; anything else means the text is damaged.
+const isStoredStation: FieldCheck = (value) => {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    typeof record.id === 'string' &&
+    record.id !== '' &&
+    typeof record.name === 'string' &&
+    record.name !== '' &&
+    typeof record.streamUrl === 'string' &&
+    optionalText(record.logoUrl) &&
+    optionalText(record.category)
+  );
+};
+const isStoredStationOrNull: FieldCheck = (value) => value === null || isStoredStation(value);
+const isStoredStationList: FieldCheck = (value) =>
+  Array.isArray(value) && value.every(isStoredStation);
+const isCount: FieldCheck = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
+
 export const usePlayerStore = create<PlayerStore>()(
   persist(
     () => ({ ...INITIAL_PLAYER_STATE, ...operations }),
@@ -85,22 +117,22 @@ export const usePlayerStore = create<PlayerStore>()(
       instanceId: 'player-store',
       key: 'velmora-player',
       fields: {
-        currentStation: isRecordOrNull,
+        currentStation: isStoredStationOrNull,
         isPlaying: isBoolean,
         isBuffering: isBoolean,
-        playbackStatus: isText,
-        playbackSource: isText,
-        playbackEngineOwner: isText,
+        playbackStatus: oneOf(PLAYBACK_STATUSES),
+        playbackSource: oneOf(PLAYBACK_SOURCES),
+        playbackEngineOwner: oneOf(PLAYBACK_ENGINE_OWNERS),
         lastSyncEventAt: isFiniteNumber,
         playbackSessionId: isTextOrNull,
-        lastUserAction: isText,
+        lastUserAction: oneOf(PLAYER_ACTIONS),
         interruptionReason: isTextOrNull,
-        audioFocusState: isText,
+        audioFocusState: oneOf(AUDIO_FOCUS_STATES),
         shouldResumeAfterInterruption: isBoolean,
         lastError: isTextOrNull,
-        retryCount: isFiniteNumber,
-        recentlyPlayed: isRecordList,
-        favorites: isRecordList,
+        retryCount: isCount,
+        recentlyPlayed: isStoredStationList,
+        favorites: isStoredStationList,
       },
     }),
   ),

@@ -12,29 +12,39 @@ export const PLAYBACK_STATUSES = [
 ] as const;
 export type PlaybackStatus = (typeof PLAYBACK_STATUSES)[number];
 
-export type PlaybackSource = 'none' | 'phone' | 'auto';
+export const PLAYBACK_SOURCES = ['none', 'phone', 'auto'] as const;
+export type PlaybackSource = (typeof PLAYBACK_SOURCES)[number];
 
-export type PlaybackEngineOwner =
-  'none' | 'android_native' | 'phone_trackplayer' | 'auto_native' | 'phone_native';
+export const PLAYBACK_ENGINE_OWNERS = [
+  'none',
+  'android_native',
+  'phone_trackplayer',
+  'auto_native',
+  'phone_native',
+] as const;
+export type PlaybackEngineOwner = (typeof PLAYBACK_ENGINE_OWNERS)[number];
 
-export type AudioFocusState = 'unknown' | 'focused' | 'loss' | 'loss_transient';
+export const AUDIO_FOCUS_STATES = ['unknown', 'focused', 'loss', 'loss_transient'] as const;
+export type AudioFocusState = (typeof AUDIO_FOCUS_STATES)[number];
 
-export type PlayerAction =
-  | 'none'
-  | 'play'
-  | 'resume'
-  | 'pause'
-  | 'stop'
-  | 'next'
-  | 'previous'
-  | 'system_play'
-  | 'system_pause'
-  | 'system_stop'
-  | 'sleep_timer_stop'
-  | 'interruption_pause'
-  | 'interruption_resume'
-  | 'auto_sync'
-  | 'state_bridge';
+export const PLAYER_ACTIONS = [
+  'none',
+  'play',
+  'resume',
+  'pause',
+  'stop',
+  'next',
+  'previous',
+  'system_play',
+  'system_pause',
+  'system_stop',
+  'sleep_timer_stop',
+  'interruption_pause',
+  'interruption_resume',
+  'auto_sync',
+  'state_bridge',
+] as const;
+export type PlayerAction = (typeof PLAYER_ACTIONS)[number];
 
 export const STOP_LIKE_ACTIONS: ReadonlySet<PlayerAction> = new Set<PlayerAction>([
   'pause',
