@@ -37,6 +37,8 @@ export function nativeError(code: string, message = code): Error & { code: strin
  */
 export interface SimulatedAppUpdater {
   readonly module: AppUpdaterModule;
+  /** The module with its event source, as `installNativeModuleForTests` takes it. */
+  readonly nativeModule: InstalledNativeModule;
   /** The calls received, in order, with their arguments. */
   readonly calls: { method: Method; args: unknown[] }[];
   /** How often the system installer was opened. */
@@ -83,6 +85,9 @@ export function createSimulatedAppUpdater(
       for (const listener of [...listeners]) listener(progress);
     },
     listenerCount: () => listeners.size,
+    get nativeModule() {
+      return nativeModule;
+    },
     install() {
       installNativeModuleForTests('AppUpdater', nativeModule);
     },
