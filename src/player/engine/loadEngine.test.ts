@@ -1,0 +1,45 @@
+import { FakeAudioEngine } from '../../../test-support/fakeAudioEngine';
+import { setAndroidCheck } from '../../platform/platform';
+import { resetPlayerSharedForTests } from '../playerShared';
+import {
+  loadNonAndroidTrackPlayer,
+  loadNonAndroidTrackPlayerModule,
+  setAudioEngineForTests,
+} from './loadEngine';
+
+describe('audio engine loader', () => {
+  afterEach(() => {
+    setAudioEngineForTests(undefined);
+    resetPlayerSharedForTests();
+    setAndroidCheck(() => false);
+  });
+
+  it('refuses to load on Android', () => {
+    setAndroidCheck(() => true);
+    setAudioEngineForTests(new FakeAudioEngine());
+    expect(() => loadNonAndroidTrackPlayerModule()).toThrow(
+      'TrackPlayer is disabled on Android; use RadioAutoService/Media3 native playback.',
+    );
+    expect(() => loadNonAndroidTrackPlayer()).toThrow('TrackPlayer is disabled on Android');
+  });
+
+  it('loads once and hands out the same engine afterwards', () => {
+    setAndroidCheck(() => false);
+    const engine = new FakeAudioEngine();
+    setAudioEngineForTests(engine);
+    const first = loadNonAndroidTrackPlayerModule();
+    expect(first.engine).toBe(engine);
+    expect(first.states.Connecting).toBe('loading');
+    expect(loadNonAndroidTrackPlayerModule()).toBe(first);
+    expect(loadNonAndroidTrackPlayer()).toBe(engine);
+  });
+
+  it('a reset of the shared state drops the cached engine', () => {
+    setAndroidCheck(() => false);
+    setAudioEngineForTests(new FakeAudioEngine());
+    const first = loadNonAndroidTrackPlayerModule();
+    resetPlayerSharedForTests();
+    const second = loadNonAndroidTrackPlayerModule();
+    expect(second).not.toBe(first);
+  });
+});
