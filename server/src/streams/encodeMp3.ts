@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { compileFunction } from 'node:vm';
 import type { Mp3Encoder } from '@breezystack/lamejs';
 
@@ -10,7 +11,8 @@ let encoderClass: Mp3EncoderClass | undefined;
 // the installed script in a function scope instead and take what it defines.
 function loadEncoderClass(): Mp3EncoderClass {
   if (!encoderClass) {
-    const scriptPath = require.resolve('@breezystack/lamejs');
+    const resolver = typeof require === 'function' ? require : createRequire(`${process.cwd()}/`);
+    const scriptPath = resolver.resolve('@breezystack/lamejs');
     const script = readFileSync(scriptPath, 'utf8');
     const factory = compileFunction(`${script}\nreturn lamejs;`, [], { filename: scriptPath });
     const loaded = factory() as { Mp3Encoder?: Mp3EncoderClass };

@@ -9,7 +9,8 @@ export function encodeIcyBlock(title: string | null): Buffer {
   // The format has no escaping, so a quote would end the title early.
   const safeTitle = title.replace(/'/g, '’').replace(/[\r\n\0]/g, ' ');
   let text = Buffer.from(`StreamTitle='${safeTitle}';`, 'utf8');
-  if (text.length > MAX_BLOCK) text = Buffer.from(`StreamTitle='${trimToBytes(safeTitle, MAX_BLOCK - 16)}';`);
+  if (text.length > MAX_BLOCK)
+    text = Buffer.from(`StreamTitle='${trimToBytes(safeTitle, MAX_BLOCK - 16)}';`);
   const units = Math.ceil(text.length / 16);
   const block = Buffer.alloc(1 + units * 16);
   block[0] = units;
@@ -30,7 +31,10 @@ function trimToBytes(text: string, maxBytes: number): string {
  * Interleaves metadata into one listener's audio: a block after every `metaint` audio bytes,
  * carrying the title when it changed since the last block and empty otherwise.
  */
-export function createIcyInterleaver(metaint: number, currentTitle: () => string): (audio: Buffer) => Buffer {
+export function createIcyInterleaver(
+  metaint: number,
+  currentTitle: () => string,
+): (audio: Buffer) => Buffer {
   let untilBlock = metaint;
   let lastTitle: string | null = null;
   return (audio) => {
@@ -51,7 +55,9 @@ export function createIcyInterleaver(metaint: number, currentTitle: () => string
 }
 
 /** Reads a byte stream with metadata blocks back into its audio and its titles, chunk by chunk. */
-export function createIcyReader(metaint: number): (chunk: Uint8Array) => { audio: Buffer; titles: string[] } {
+export function createIcyReader(
+  metaint: number,
+): (chunk: Uint8Array) => { audio: Buffer; titles: string[] } {
   let untilBlock = metaint;
   let pending = Buffer.alloc(0);
   return (chunk) => {
@@ -69,7 +75,10 @@ export function createIcyReader(metaint: number): (chunk: Uint8Array) => { audio
       if (pending.length === 0) break;
       const blockLength = (pending[0] ?? 0) * 16;
       if (pending.length < 1 + blockLength) break;
-      const text = pending.subarray(1, 1 + blockLength).toString('utf8').replace(/\0+$/, '');
+      const text = pending
+        .subarray(1, 1 + blockLength)
+        .toString('utf8')
+        .replace(/\0+$/, '');
       const match = /StreamTitle='(.*?)';/s.exec(text);
       if (match?.[1] !== undefined) titles.push(match[1]);
       pending = pending.subarray(1 + blockLength);

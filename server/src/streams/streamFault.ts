@@ -1,9 +1,6 @@
 /** A fault a test asks a stream to show, from the request's query. */
 export type StreamFault =
-  | { kind: 'none' }
-  | { kind: 'notFound' }
-  | { kind: 'stall' }
-  | { kind: 'dropAfter'; ms: number };
+  { kind: 'none' } | { kind: 'notFound' } | { kind: 'stall' } | { kind: 'dropAfter'; ms: number };
 
 export type StreamQuery = Record<string, unknown>;
 
@@ -23,7 +20,8 @@ export function parseStreamFault(query: StreamQuery, allowDrop = true): StreamFa
     return null;
   }
   if (dropAfter !== undefined) {
-    if (!allowDrop || typeof dropAfter !== 'string' || !/^\d+(\.\d+)?$/.test(dropAfter)) return null;
+    if (!allowDrop || typeof dropAfter !== 'string' || !/^\d+(\.\d+)?$/.test(dropAfter))
+      return null;
     const seconds = Number(dropAfter);
     if (seconds <= 0 || seconds > MAX_DROP_SECONDS) return null;
     return { kind: 'dropAfter', ms: Math.round(seconds * 1000) };
