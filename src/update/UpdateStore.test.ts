@@ -13,6 +13,9 @@ import {
 } from '../../test-support/simulatedAppUpdater';
 import { installNativeModuleForTests, resetNativeModulesForTests } from '../platform/nativeModules';
 import { setAndroidCheck } from '../platform/platform';
+import type * as NativeModulesModule from '../platform/nativeModules';
+import type * as PlatformModule from '../platform/platform';
+import type * as UpdateStoreModule from './UpdateStore';
 import { DOWNLOAD_FAILURE_TEXTS } from './downloadErrorText';
 import {
   CHECK_THROTTLE_MS,
@@ -348,10 +351,9 @@ describe('persistence', () => {
     // A restart within the six hours: the skipped code is back, the throttle is not.
     await jest.isolateModulesAsync(async () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
-      const restarted = require('./UpdateStore') as typeof import('./UpdateStore');
-      const platform = require('../platform/platform') as typeof import('../platform/platform');
-      const modules =
-        require('../platform/nativeModules') as typeof import('../platform/nativeModules');
+      const restarted = require('./UpdateStore') as typeof UpdateStoreModule;
+      const platform = require('../platform/platform') as typeof PlatformModule;
+      const modules = require('../platform/nativeModules') as typeof NativeModulesModule;
       /* eslint-enable @typescript-eslint/no-require-imports */
       platform.setAndroidCheck(() => true);
       modules.installNativeModuleForTests('AppUpdater', updater.nativeModule);
@@ -371,7 +373,7 @@ describe('persistence', () => {
     fakeMmkvInstance('update-store').set('velmora-update', '{"state":{"skippedVersionCode":"x"}}');
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const restarted = require('./UpdateStore') as typeof import('./UpdateStore');
+      const restarted = require('./UpdateStore') as typeof UpdateStoreModule;
       expect(restarted.useUpdateStore.getState().skippedVersionCode).toBeNull();
     });
   });
