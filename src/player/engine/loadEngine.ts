@@ -9,10 +9,10 @@ export const TRACK_PLAYER_DISABLED_ON_ANDROID =
 
 let engineForTests: AudioEngine | undefined;
 
-// The platform file is audioEngine.web.ts / audioEngine.native.ts; plain Node has none.
+// The platform file is createAudioEngine.web.ts / .native.ts; plain Node's one throws.
 function requirePlatformEngine(): { createAudioEngine(): AudioEngine } {
   try {
-    return require('./audioEngine') as { createAudioEngine(): AudioEngine };
+    return require('./createAudioEngine') as { createAudioEngine(): AudioEngine };
   } catch (cause) {
     throw new Error('No audio engine on this platform', { cause });
   }

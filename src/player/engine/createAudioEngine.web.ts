@@ -1,0 +1,332 @@
+import type Hls from 'hls.js';
+import { reportError } from '../../diagnostics/observability';
+import type {
+  ActiveTrack,
+  AudioEngine,
+  EngineEventMap,
+  EngineEventName,
+  EngineState,
+  EngineTrack,
+} from './AudioEngine';
+import { createMediaSessionRemote } from './web/createMediaSessionRemote';
+import { createStallWatchdog } from './web/createStallWatchdog';
+import { loadHls } from './web/loadHls';
+import { mediaElementState } from './web/mediaElementState';
+import {
+  hlsErrorDetails,
+  mediaErrorDetails,
+  type PlaybackErrorDetails,
+} from './web/mediaErrorDetails';
+import { mediaSessionActions } from './web/mediaSessionActions';
+
+/** Same as the API request time-out: a stream that sends nothing for this long is dead. */
+export const STALL_TIMEOUT_MS = 12_000;
+
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+type Listener<E extends EngineEventName> = (payload: EngineEventMap[E]) => void;
+
+/** One source on one element; a new track or a restart after stop gets a fresh one. */
+interface Attachment {
+  element: HTMLAudioElement;
+  hls?: Hls;
+  /** The duration was unbounded when the metadata arrived: a live stream. */
+  live: boolean;
+  detached: boolean;
+  detach(): void;
+}
+
+interface Flags {
+  failed: boolean;
+  stopped: boolean;
+  pauseRequested: boolean;
+  everPlayed: boolean;
+  waiting: boolean;
+}
+
+const freshFlags = (): Flags => ({
+  failed: false,
+  stopped: false,
+  pauseRequested: false,
+  everPlayed: false,
+  waiting: false,
+});
+
+/**
+ * The browser's audio engine: an <audio> element, hls.js for HLS tracks (fetched on first use),
+ * the Media Session API for the system's media controls. Request headers and the buffer, audio
+ * session and interruption options have no meaning for a page and are accepted and ignored; the
+ * browser has no audio-focus API, so no duck event ever comes.
+ */
+export function createAudioEngine(): AudioEngine {
+  const listeners = new Map<EngineEventName, Set<Listener<EngineEventName>>>();
+  const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+  const remote = createMediaSessionRemote(session, (event) => emit(event, {}));
+  let track: EngineTrack | undefined;
+  let attachment: Attachment | undefined;
+  let flags = freshFlags();
+  let volume = 1;
+  let repeatTrack = false;
+  let lastState: EngineState = 'none';
+
+  const watchdog = createStallWatchdog(STALL_TIMEOUT_MS, () =>
+    fail({
+      code: 'stream_stalled',
+      message: `No audio data arrived for ${STALL_TIMEOUT_MS / 1000} seconds`,
+    }),
+  );
+
+  function emit<E extends EngineEventName>(event: E, payload: EngineEventMap[E]): void {
+    for (const listener of [...(listeners.get(event) ?? [])]) {
+      try {
+        (listener as Listener<E>)(payload);
+      } catch (error) {
+        reportError(error, 'WebAudioEngine.listener', { event }, 'warning');
+      }
+    }
+  }
+
+  function currentState(): EngineState {
+    const element = attachment?.element;
+    return mediaElementState({
+      hasTrack: track !== undefined,
+      ...flags,
+      ended: element?.ended ?? false,
+      paused: element?.paused ?? true,
+      readyState: element?.readyState ?? 0,
+    });
+  }
+
+  function refresh(): void {
+    const state = currentState();
+    watchdog.observe(state);
+    remote.setState(state);
+    if (state === lastState) return;
+    lastState = state;
+    emit('playback-state', { state });
+  }
+
+  /** Gives up on the track: the connection is closed, the state says error, then the error. */
+  function fail(details: PlaybackErrorDetails): void {
+    if (flags.failed || !track) return;
+    flags.failed = true;
+    detach();
+    // The state goes first so the error is the last word the store hears.
+    refresh();
+    emit('playback-error', details);
+  }
+
+  function detach(): void {
+    watchdog.cancel();
+    attachment?.detach();
+    attachment = undefined;
+  }
+
+  function watch(current: Attachment): void {
+    const { element } = current;
+    const on = (event: string, handler: () => void) =>
+      element.addEventListener(event, () => {
+        if (current.detached) return;
+        handler();
+        refresh();
+      });
+    on('playing', () => {
+      flags.everPlayed = true;
+      flags.waiting = false;
+    });
+    on('waiting', () => {
+      flags.waiting = true;
+    });
+    on('loadedmetadata', () => {
+      current.live = !Number.isFinite(element.duration);
+    });
+    on('progress', () => watchdog.progress());
+    on('ended', () => {
+      // A live stream has no end: the station closed the connection.
+      if (current.live) fail({ code: 'stream_ended', message: 'The stream ended unexpectedly' });
+    });
+    on('error', () => {
+      // With hls.js the element's errors repeat what hls.js reports (and may recover from).
+      if (!current.hls) fail(mediaErrorDetails(element.error));
+    });
+    for (const event of ['loadstart', 'loadeddata', 'canplay', 'pause', 'play', 'emptied']) {
+      on(event, () => {});
+    }
+  }
+
+  function createElement(): HTMLAudioElement {
+    const element = document.createElement('audio');
+    element.preload = 'auto';
+    element.volume = volume;
+    element.loop = repeatTrack;
+    // Kept in the document so the page (and its tests) can find what is playing.
+    element.dataset.velmoraEngine = 'audio';
+    document.body.appendChild(element);
+    return element;
+  }
+
+  async function attach(target: EngineTrack): Promise<void> {
+    detach();
+    flags = { ...freshFlags(), pauseRequested: flags.pauseRequested };
+    const element = createElement();
+    const current: Attachment = {
+      element,
+      live: false,
+      detached: false,
+      detach() {
+        current.detached = true;
+        current.hls?.destroy();
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+        element.remove();
+      },
+    };
+    attachment = current;
+    watch(current);
+    if (target.type === 'dash') {
+      fail({
+        code: 'unsupported_stream_type',
+        message: 'DASH streams are not supported on the web',
+      });
+      return;
+    }
+    if (target.type === 'hls') {
+      await attachHls(current, target.url);
+      return;
+    }
+    element.src = target.url;
+    refresh();
+  }
+
+  async function attachHls(current: Attachment, url: string): Promise<void> {
+    let HlsPlayer: typeof Hls;
+    try {
+      HlsPlayer = await loadHls();
+    } catch {
+      if (current.detached) return;
+      if (current.element.canPlayType(HLS_MIME)) {
+        current.element.src = url;
+        refresh();
+      } else {
+        fail({ code: 'hls_unavailable', message: 'The HLS player could not be loaded' });
+      }
+      return;
+    }
+    if (current.detached) return;
+    if (!HlsPlayer.isSupported()) {
+      if (current.element.canPlayType(HLS_MIME)) current.element.src = url;
+      else fail({ code: 'hls_unsupported', message: 'This browser cannot play HLS streams' });
+      refresh();
+      return;
+    }
+    const hls = new HlsPlayer();
+    current.hls = hls;
+    hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+      if (!current.detached && data.fatal) fail(hlsErrorDetails(data));
+    });
+    hls.on(HlsPlayer.Events.FRAG_LOADED, () => {
+      if (!current.detached) watchdog.progress();
+    });
+    hls.loadSource(url);
+    hls.attachMedia(current.element);
+    refresh();
+  }
+
+  function startElement(element: HTMLAudioElement): void {
+    element.play().then(
+      () => refresh(),
+      (error: unknown) => {
+        const name = error instanceof Error ? error.name : '';
+        // AbortError: a pause or a new source came first. NotSupportedError: the element's own
+        // error event reports it. NotAllowedError: the state stays "ready" and the caller sees it.
+        if (name !== 'AbortError' && name !== 'NotSupportedError' && name !== 'NotAllowedError') {
+          fail({ code: 'play_failed', message: String(error) });
+        }
+        refresh();
+      },
+    );
+  }
+
+  return {
+    async setupPlayer() {
+      // Buffer sizes, audio session and interruption handling belong to the browser.
+    },
+    async updateOptions(options) {
+      remote.setActions(mediaSessionActions(options.capabilities));
+    },
+    registerPlaybackService(factory) {
+      // A page has no background service: the handlers are registered right away.
+      Promise.resolve()
+        .then(() => factory()())
+        .catch((error: unknown) => reportError(error, 'WebAudioEngine.playbackService'));
+    },
+    addEventListener(event, listener) {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      const entry = listener as Listener<EngineEventName>;
+      set.add(entry);
+      return { remove: () => set.delete(entry) };
+    },
+    async reset() {
+      detach();
+      track = undefined;
+      flags = freshFlags();
+      remote.setTrack(undefined);
+      refresh();
+    },
+    async add(next) {
+      // One-track queue: a new track replaces the current one.
+      track = { ...next, headers: { ...next.headers } };
+      flags = freshFlags();
+      remote.setTrack(track);
+      await attach(track);
+    },
+    async setRepeatModeTrack() {
+      repeatTrack = true;
+      if (attachment) attachment.element.loop = true;
+    },
+    async setVolume(next) {
+      if (!Number.isFinite(next)) throw new RangeError(`Invalid volume: ${next}`);
+      volume = Math.min(1, Math.max(0, next));
+      if (attachment) attachment.element.volume = volume;
+    },
+    async getVolume() {
+      return volume;
+    },
+    async play() {
+      if (!track) return;
+      flags.pauseRequested = false;
+      // An unsupported format fails the same way every time; once is enough.
+      if (flags.failed && track.type === 'dash') return;
+      if (!attachment || flags.failed || flags.stopped) {
+        // After a stop or a failure the stream is opened afresh, at the live edge.
+        flags.stopped = false;
+        await attach(track);
+      }
+      const current = attachment;
+      if (!current || flags.failed) return;
+      startElement(current.element);
+      refresh();
+    },
+    async pause() {
+      if (!track) return;
+      flags.pauseRequested = true;
+      attachment?.element.pause();
+      refresh();
+    },
+    async stop() {
+      if (!track) return;
+      // Stopping a live stream closes its connection; the track stays for a later play.
+      detach();
+      flags = { ...freshFlags(), stopped: true };
+      refresh();
+    },
+    async getPlaybackState() {
+      return { state: currentState() };
+    },
+    async getActiveTrack(): Promise<ActiveTrack | undefined> {
+      return track ? { id: track.id, title: track.title, url: track.url } : undefined;
+    },
+  };
+}

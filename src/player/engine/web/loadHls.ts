@@ -1,0 +1,15 @@
+import type HlsType from 'hls.js';
+
+type HlsConstructor = typeof HlsType;
+
+let pending: Promise<HlsConstructor> | undefined;
+
+/** hls.js is big and rarely needed; it is fetched on the first HLS track and then kept. */
+export function loadHls(): Promise<HlsConstructor> {
+  pending ??= import('hls.js').then((module) => module.default);
+  // A failed chunk load may succeed later (flaky network), so it is not cached.
+  pending.catch(() => {
+    pending = undefined;
+  });
+  return pending;
+}
