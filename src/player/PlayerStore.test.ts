@@ -1,0 +1,165 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { fakeMmkvInstance, resetFakeMmkv } from '../../test-support/fakeMmkv';
+import { station } from '../../test-support/fixtures';
+import type { MemoryTransport } from '../../test-support/memoryTransport';
+import type { usePlayerStore as PlayerStoreHook } from './PlayerStore';
+import { INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
+
+const FIELDS = [
+  'currentStation',
+  'isPlaying',
+  'isBuffering',
+  'playbackStatus',
+  'playbackSource',
+  'playbackEngineOwner',
+  'lastSyncEventAt',
+  'playbackSessionId',
+  'lastUserAction',
+  'interruptionReason',
+  'audioFocusState',
+  'shouldResumeAfterInterruption',
+  'lastError',
+  'retryCount',
+  'recentlyPlayed',
+  'favorites',
+];
+
+const kral = station({ id: 'kral-fm', name: 'Kral FM' });
+const trt = station({ id: 'trt-nagme', name: 'TRT Nağme' });
+
+const PLAYING: PlayerState = {
+  currentStation: kral,
+  isPlaying: true,
+  isBuffering: false,
+  playbackStatus: 'playing',
+  playbackSource: 'phone',
+  playbackEngineOwner: 'android_native',
+  lastSyncEventAt: 1_766_491_200_123,
+  playbackSessionId: 'phone-1766491200000',
+  lastUserAction: 'play',
+  interruptionReason: null,
+  audioFocusState: 'focused',
+  shouldResumeAfterInterruption: false,
+  lastError: 'Native playback error',
+  retryCount: 3,
+  recentlyPlayed: [kral, trt],
+  favorites: [trt],
+};
+
+interface Started {
+  store: typeof PlayerStoreHook;
+  transport: MemoryTransport;
+}
+
+/** A fresh process over the same fake MMKV: the store module is loaded anew. */
+function startApp(): Started {
+  let started: Started | undefined;
+  jest.isolateModules(() => {
+    const { installMemoryTransport } = require('../../test-support/memoryTransport');
+    const transport = installMemoryTransport() as MemoryTransport;
+    const { usePlayerStore } = require('./PlayerStore') as {
+      usePlayerStore: typeof PlayerStoreHook;
+    };
+    started = { store: usePlayerStore, transport };
+  });
+  if (!started) throw new Error('store did not start');
+  return started;
+}
+
+const stored = () => fakeMmkvInstance('player-store');
+
+function playbackFields(store: typeof PlayerStoreHook): PlayerState {
+  const state = store.getState();
+  return Object.fromEntries(
+    FIELDS.map((field) => [field, state[field as keyof PlayerState]]),
+  ) as PlayerState;
+}
+
+describe('PlayerStore persistence', () => {
+  beforeEach(() => resetFakeMmkv());
+
+  it('writes exactly the sixteen fields after every change', () => {
+    const { store } = startApp();
+    store.setState({ playbackStatus: 'preparing', currentStation: kral });
+    const first = JSON.parse(stored().get('velmora-player') ?? 'null');
+    expect(Object.keys(first.state)).toEqual(FIELDS);
+    expect(first.state).toMatchObject({ playbackStatus: 'preparing', currentStation: kral });
+
+    store.setState({ retryCount: 1 });
+    expect(JSON.parse(stored().get('velmora-player') ?? 'null').state.retryCount).toBe(1);
+  });
+
+  it('a restart brings back a playing state exactly as it was stored', () => {
+    startApp().store.setState(PLAYING);
+    const { store, transport } = startApp();
+    expect(playbackFields(store)).toEqual(PLAYING);
+    expect(typeof store.getState().play).toBe('function');
+    expect(transport.reports).toEqual([]);
+  });
+
+  it('fields missing from the stored text keep their initial values', () => {
+    stored().set(
+      'velmora-player',
+      JSON.stringify({ state: { playbackStatus: 'paused', retryCount: 2 }, version: 0 }),
+    );
+    const { store } = startApp();
+    expect(playbackFields(store)).toEqual({
+      ...INITIAL_PLAYER_STATE,
+      playbackStatus: 'paused',
+      retryCount: 2,
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['not JSON', '{"state":{"isPlaying":tru', 'stored_state_not_json'],
+    ['no state record', JSON.stringify({ state: [1, 2] }), 'stored_state_wrong_shape'],
+    [
+      'unknown status',
+      JSON.stringify({ state: { ...PLAYING, playbackStatus: 'rewinding' } }),
+      'stored_state_wrong_shape',
+    ],
+    [
+      'unknown owner',
+      JSON.stringify({ state: { ...PLAYING, playbackEngineOwner: 'vlc' } }),
+      'stored_state_wrong_shape',
+    ],
+    [
+      'station without a name',
+      JSON.stringify({ state: { ...PLAYING, currentStation: { id: 'x', streamUrl: '' } } }),
+      'stored_state_wrong_shape',
+    ],
+    [
+      'favourites with a hole',
+      JSON.stringify({ state: { ...PLAYING, favorites: [trt, null] } }),
+      'stored_state_wrong_shape',
+    ],
+    [
+      'retry count as text',
+      JSON.stringify({ state: { ...PLAYING, retryCount: '3' } }),
+      'stored_state_wrong_shape',
+    ],
+    [
+      'flag as text',
+      JSON.stringify({ state: { ...PLAYING, isPlaying: 'true' } }),
+      'stored_state_wrong_shape',
+    ],
+  ])('a damaged stored value (%s) starts clean and is reported', (_case, text, reason) => {
+    stored().set('velmora-player', text);
+    const { store, transport } = startApp();
+    expect(playbackFields(store)).toEqual(INITIAL_PLAYER_STATE);
+    expect(transport.reportsFor('PlayerStore.restore')).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        metadata: expect.objectContaining({ reason }),
+      }),
+    ]);
+  });
+
+  it('after a damaged start the next change overwrites the damaged text', () => {
+    stored().set('velmora-player', 'not json');
+    const { store } = startApp();
+    store.setState({ favorites: [trt] });
+    const saved = JSON.parse(stored().get('velmora-player') ?? 'null');
+    expect(saved.state).toEqual({ ...INITIAL_PLAYER_STATE, favorites: [trt] });
+  });
+});
