@@ -6,6 +6,10 @@ import type { Db } from './db/openDatabase';
 import { failure, messageForStatus } from './http/envelope';
 import { installErrorHandling } from './http/installErrorHandling';
 import { installJsonParser } from './http/installJsonParser';
+import { type RateLimit, RateLimiter } from './http/RateLimiter';
+import { accountRoutes } from './routes/accountRoutes';
+import { authRoutes, type GoogleTokenVerifier } from './routes/authRoutes';
+import { favoritesRoutes } from './routes/favoritesRoutes';
 import { stationsRoutes } from './routes/stationsRoutes';
 import { registerStreamRoutes } from './streams/registerStreamRoutes';
 
@@ -18,7 +22,28 @@ export interface BuildServerOptions {
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Clock of the rate limits. */
+  now?: () => number;
+  limits?: Partial<ServerLimits>;
+  /** Without one, Google sign-in answers that it is not available. */
+  googleVerifier?: GoogleTokenVerifier;
+  /** scrypt cost parameter N for new password hashes. */
+  passwordHashCost?: number;
 }
+
+export interface ServerLimits {
+  /** Wrong passwords per e-mail address. */
+  loginFailuresPerAddress: RateLimit;
+  /** Wrong passwords per client address. */
+  loginFailuresPerClient: RateLimit;
+}
+
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  loginFailuresPerAddress: { max: 5, windowMs: FIFTEEN_MINUTES },
+  loginFailuresPerClient: { max: 20, windowMs: FIFTEEN_MINUTES },
+};
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -32,10 +57,21 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
   installErrorHandling(app);
   installJsonParser(app);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
 
   await app.register(
     async (api) => {
       stationsRoutes(api, { db, publicOrigin: options.publicOrigin });
+      authRoutes(api, {
+        db,
+        failuresPerAddress: new RateLimiter(limits.loginFailuresPerAddress, now),
+        failuresPerClient: new RateLimiter(limits.loginFailuresPerClient, now),
+        googleVerifier: options.googleVerifier,
+        passwordHashCost: options.passwordHashCost,
+      });
+      favoritesRoutes(api, { db, publicOrigin: options.publicOrigin });
+      accountRoutes(api, { db });
     },
     { prefix: '/api/v1' },
   );

@@ -81,4 +81,14 @@ describe('GET /api/v1/stations', () => {
     const { body } = await server.call('/api/v1/stations');
     expect(body.data[0].stream_url).toBe('https://radyo.example/streams/ritim-pop');
   });
+
+  it('answers an unexpected failure with the 500 envelope and no stack or internal message', async () => {
+    server = await startTestServer();
+    const realClose = server.db.close.bind(server.db);
+    realClose();
+    server.close = () => server.app.close();
+    const { status, body } = await server.call('/api/v1/stations');
+    expect(status).toBe(500);
+    expect(body).toEqual({ success: false, error: 'Sunucu şu anda yanıt veremiyor.' });
+  });
 });
