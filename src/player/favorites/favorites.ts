@@ -1,17 +1,104 @@
-// Placeholder until the owning module is written.
-const notBuilt = (name: string) => new Error(`${name} is not built yet`);
-export async function toggleFavorite(..._args: unknown[]): Promise<void> {
-  throw notBuilt('toggleFavorite');
+import { currentAuthToken } from '../../account/AuthStore';
+import { addFavorite, fetchFavorites, removeFavorite } from '../../api/favoritesApi';
+import type { Station } from '../../api/Station';
+import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
+import { usePlayerStore } from '../PlayerStore';
+import { playerShared } from '../playerShared';
+import { storeLogMetadata } from '../rules/storeLogMetadata';
+
+export const MAX_RECENTLY_PLAYED = 10;
+
+/**
+ * Adds or removes a favourite at once, then, with a session, tells the server. A failed call
+ * puts back the list this toggle read and fails with the server's error.
+ */
+export async function toggleFavorite(station: Station): Promise<void> {
+  const before = usePlayerStore.getState().favorites;
+  const exists = before.some((favorite) => favorite.id === station.id);
+  leaveBreadcrumb('Favorite toggled', { stationId: station.id, exists }, 'user');
+  usePlayerStore.setState({
+    favorites: exists
+      ? before.filter((favorite) => favorite.id !== station.id)
+      : [station, ...before],
+  });
+
+  // Without a session the change stays on the device; the next sign-in's pull replaces it.
+  if (!currentAuthToken()) return;
+
+  const favoriteAction = exists ? 'remove' : 'add';
+  try {
+    if (exists) await removeFavorite(station.id);
+    else await addFavorite(station.id);
+  } catch (error) {
+    usePlayerStore.setState({ favorites: before });
+    reportError(
+      error,
+      'PlayerStore.toggleFavorite',
+      storeLogMetadata({
+        state: usePlayerStore.getState(),
+        reason: `favorite_${favoriteAction}_failed`,
+        extra: { favoriteAction },
+      }),
+    );
+    throw error;
+  }
 }
-export function isFavorite(..._args: unknown[]): boolean {
-  throw notBuilt('isFavorite');
+
+export function isFavorite(stationId: string): boolean {
+  return usePlayerStore.getState().favorites.some((favorite) => favorite.id === stationId);
 }
-export function replaceFavorites(..._args: unknown[]): void {
-  throw notBuilt('replaceFavorites');
+
+/** Replaces the whole list as given: no normalising, sorting or removal of doubles. */
+export function replaceFavorites(favorites: Station[]): void {
+  usePlayerStore.setState({ favorites });
 }
-export function promoteRecent(..._args: unknown[]): void {
-  throw notBuilt('promoteRecent');
+
+/** Moves or adds a station to the front of the recently played list (at most ten, no doubles). */
+export function promoteRecent(station: Station): void {
+  const recents = usePlayerStore.getState().recentlyPlayed;
+  if (recents[0]?.id === station.id) return;
+  usePlayerStore.setState({
+    recentlyPlayed: [station, ...recents.filter((recent) => recent.id !== station.id)].slice(
+      0,
+      MAX_RECENTLY_PLAYED,
+    ),
+  });
 }
-export async function syncFavoritesFromServer(): Promise<void> {
-  throw notBuilt('syncFavoritesFromServer');
+
+/**
+ * Replaces the favourites with the server's list (the server wins over local changes). One sync
+ * at a time: later callers share the one under way. Never fails; a failure keeps the local list.
+ */
+export function syncFavoritesFromServer(): Promise<void> {
+  const inFlight = playerShared.favoritesSyncInFlight;
+  if (inFlight) {
+    leaveBreadcrumb(
+      'Favorites sync deduped to in-flight request',
+      { reason: 'favorites_sync_deduped' },
+      'request',
+    );
+    return inFlight;
+  }
+  const sync = (async () => {
+    try {
+      const favorites = await fetchFavorites();
+      usePlayerStore.setState({ favorites });
+    } catch (error) {
+      reportError(
+        error,
+        'PlayerStore.syncFavoritesFromServer',
+        storeLogMetadata({
+          state: usePlayerStore.getState(),
+          reason: 'favorites_sync_failed',
+          commandSource: 'sync_bridge',
+        }),
+        'warning',
+        { throttleKey: 'favorites-sync' },
+      );
+    } finally {
+      playerShared.favoritesSyncInFlight = null;
+    }
+  })();
+  playerShared.favoritesSyncInFlight = sync;
+  return sync;
 }
