@@ -40,6 +40,7 @@ export function startPlayerTest(
 }
 
 export function endPlayerTest(): void {
+  jest.restoreAllMocks();
   jest.clearAllTimers();
   jest.useRealTimers();
   setAudioEngineForTests(undefined);
