@@ -11,11 +11,20 @@ import { consoleTransport } from './consoleTransport';
 import { createErrorClientTransport } from './errorClientTransport';
 import { isDevelopmentBuild } from './buildMode';
 
+/*
+ * The one door for diagnostics. Nothing here throws or waits: callers report from error handlers,
+ * timers and the background playback service. Reports sharing a throttle key are sent at most
+ * once per THROTTLE_WINDOW_MS (60 s); the next one sent carries how many were dropped. The last
+ * BREADCRUMB_RING_SIZE (40) breadcrumbs travel with every report, oldest first.
+ */
+
 /** Reports sharing a throttle key: the first in this window is sent, the rest are counted. */
 export const THROTTLE_WINDOW_MS = 60_000;
 /** How many recent breadcrumbs travel with each report. */
 export const BREADCRUMB_RING_SIZE = 40;
 const DEFAULT_SEVERITY: Severity = 'error';
+// Keys may carry a station id, so the table is swept of closed windows once it grows this big.
+const THROTTLE_TABLE_LIMIT = 500;
 const MAX_TEXT_LENGTH = 1000;
 
 type FlatRecord = Record<string, string | number | boolean>;
@@ -26,6 +35,7 @@ interface ThrottleEntry {
 }
 
 let transport: ObservabilityTransport = consoleTransport;
+let clientStarted = false;
 let ring: Breadcrumb[] = [];
 const throttles = new Map<string, ThrottleEntry>();
 
@@ -74,6 +84,15 @@ function toError(errorOrMessage: unknown): Error {
   return new Error(clip(describe(errorOrMessage)));
 }
 
+function sweepThrottles(now: number): void {
+  for (const [key, entry] of throttles) {
+    // A closed window with drops still owes its count to the next report under that key.
+    if (now - entry.windowStart >= THROTTLE_WINDOW_MS && entry.suppressed === 0) {
+      throttles.delete(key);
+    }
+  }
+}
+
 /** Counts a report against its key; answers how many were dropped, or null to drop this one. */
 function admit(throttleKey: string | undefined, now: number): number | null {
   if (!throttleKey) return 0;
@@ -83,15 +102,20 @@ function admit(throttleKey: string | undefined, now: number): number | null {
     return null;
   }
   const suppressed = entry?.suppressed ?? 0;
+  if (!entry && throttles.size >= THROTTLE_TABLE_LIMIT) sweepThrottles(now);
   throttles.set(throttleKey, { windowStart: now, suppressed: 0 });
   return suppressed;
 }
 
-/** Starts the facade once at launch. Without a valid key, or in development, reports stay local. */
+/**
+ * Starts the facade at launch. Production builds with a 32-digit hexadecimal project key send to
+ * the error-reporting client; otherwise reports stay on the console. Later calls change nothing.
+ */
 export function startObservability(projectKey: string): void {
   safely(() => {
     const key = typeof projectKey === 'string' ? projectKey.trim() : '';
-    if (isDevelopmentBuild() || !/^[0-9a-f]{32}$/i.test(key)) return;
+    if (clientStarted || isDevelopmentBuild() || !/^[0-9a-f]{32}$/i.test(key)) return;
+    clientStarted = true;
     transport = createErrorClientTransport(key) ?? transport;
   });
 }
