@@ -72,7 +72,7 @@ function playbackFields(store: typeof PlayerStoreHook): PlayerState {
   const state = store.getState();
   return Object.fromEntries(
     FIELDS.map((field) => [field, state[field as keyof PlayerState]]),
-  ) as PlayerState;
+  ) as unknown as PlayerState;
 }
 
 describe('PlayerStore persistence', () => {
