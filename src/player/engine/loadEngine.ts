@@ -9,15 +9,6 @@ export const TRACK_PLAYER_DISABLED_ON_ANDROID =
 
 let engineForTests: AudioEngine | undefined;
 
-// The platform file is createAudioEngine.web.ts / .native.ts; plain Node's one throws.
-function requirePlatformEngine(): { createAudioEngine(): AudioEngine } {
-  try {
-    return require('./createAudioEngine') as { createAudioEngine(): AudioEngine };
-  } catch (cause) {
-    throw new Error('No audio engine on this platform', { cause });
-  }
-}
-
 /**
  * The audio engine for platforms other than Android, created on first use. The platform module
  * is required lazily so Android and tests never load the real adapters.
@@ -25,7 +16,10 @@ function requirePlatformEngine(): { createAudioEngine(): AudioEngine } {
 export function loadNonAndroidTrackPlayerModule(): AudioEngineModule {
   if (isAndroid()) throw new Error(TRACK_PLAYER_DISABLED_ON_ANDROID);
   if (!playerShared.engineModule) {
-    const engine = engineForTests ?? requirePlatformEngine().createAudioEngine();
+    const engine =
+      engineForTests ??
+      // Resolves to the platform's file (.web / .native); plain Node gets the stub that throws.
+      (require('./createAudioEngine') as { createAudioEngine(): AudioEngine }).createAudioEngine();
     playerShared.engineModule = { engine, states: ENGINE_STATES };
   }
   return playerShared.engineModule;
