@@ -8,6 +8,8 @@ import { installErrorHandling } from './http/installErrorHandling';
 import { installJsonParser } from './http/installJsonParser';
 import { type RateLimit, RateLimiter } from './http/RateLimiter';
 import { accountRoutes } from './routes/accountRoutes';
+import { appVersionRoutes, downloadRoutes } from './routes/appVersionRoutes';
+import { supportReportsRoutes } from './routes/supportReportsRoutes';
 import { authRoutes, type GoogleTokenVerifier } from './routes/authRoutes';
 import { favoritesRoutes } from './routes/favoritesRoutes';
 import { stationsRoutes } from './routes/stationsRoutes';
@@ -29,6 +31,8 @@ export interface BuildServerOptions {
   googleVerifier?: GoogleTokenVerifier;
   /** scrypt cost parameter N for new password hashes. */
   passwordHashCost?: number;
+  /** Package files of the releases list, by file name, served under /downloads/. */
+  packageFiles?: ReadonlyMap<string, string>;
 }
 
 export interface ServerLimits {
@@ -36,6 +40,8 @@ export interface ServerLimits {
   loginFailuresPerAddress: RateLimit;
   /** Wrong passwords per client address. */
   loginFailuresPerClient: RateLimit;
+  /** Support reports per client address. */
+  supportReportsPerClient: RateLimit;
 }
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
@@ -43,6 +49,7 @@ const FIFTEEN_MINUTES = 15 * 60 * 1000;
 export const DEFAULT_LIMITS: ServerLimits = {
   loginFailuresPerAddress: { max: 5, windowMs: FIFTEEN_MINUTES },
   loginFailuresPerClient: { max: 20, windowMs: FIFTEEN_MINUTES },
+  supportReportsPerClient: { max: 5, windowMs: FIFTEEN_MINUTES },
 };
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -72,9 +79,16 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       });
       favoritesRoutes(api, { db, publicOrigin: options.publicOrigin });
       accountRoutes(api, { db });
+      appVersionRoutes(api, { db, publicOrigin: options.publicOrigin });
+      supportReportsRoutes(api, {
+        db,
+        reportsPerClient: new RateLimiter(limits.supportReportsPerClient, now),
+      });
     },
     { prefix: '/api/v1' },
   );
+
+  downloadRoutes(app, options.packageFiles ?? new Map());
 
   registerStreamRoutes(app, {
     stationExists: (id) =>

@@ -5,6 +5,8 @@ import { loadCatalogueFile } from './catalogue/loadCatalogueFile';
 import { replaceCatalogue } from './catalogue/catalogueRepository';
 import { openDatabase } from './db/openDatabase';
 import { LOGGER_OPTIONS } from './http/loggerOptions';
+import { loadReleasesFile } from './releases/loadReleasesFile';
+import { replaceReleases } from './releases/releasesRepository';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -21,9 +23,16 @@ async function main(): Promise<void> {
   const catalogue = env.VELMORA_CATALOGUE
     ? loadCatalogueFile(resolve(env.VELMORA_CATALOGUE))
     : demoCatalogue();
+  const { releases, packageFiles } = env.VELMORA_RELEASES
+    ? await loadReleasesFile(
+        resolve(env.VELMORA_RELEASES),
+        env.VELMORA_PACKAGES_DIR ? resolve(env.VELMORA_PACKAGES_DIR) : undefined,
+      )
+    : { releases: [], packageFiles: new Map<string, string>() };
 
   const db = openDatabase(dbFile);
   replaceCatalogue(db, catalogue);
+  replaceReleases(db, releases);
 
   const app = await buildServer({
     db,
@@ -32,6 +41,7 @@ async function main(): Promise<void> {
       : resolve(repoRoot, 'dist', 'web'),
     publicOrigin: env.VELMORA_PUBLIC_ORIGIN || undefined,
     logger: LOGGER_OPTIONS,
+    packageFiles,
   });
 
   const close = () => {
@@ -45,7 +55,7 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port, host });
   app.log.info(
-    `Velmora listening on ${address} (${catalogue.length} stations, database ${dbFile})`,
+    `Velmora listening on ${address} (${catalogue.length} stations, ${releases.length} releases, database ${dbFile})`,
   );
 }
 
