@@ -105,6 +105,11 @@ describe('checkForUpdate', () => {
       },
       canInstall: true,
     });
+    expect(transport.breadcrumbsWith('HTTP request started')[0]?.metadata).toMatchObject({
+      method: 'GET',
+      diagnosticLabel: 'app.version',
+      authPresent: false,
+    });
     expect(transport.breadcrumbsWith('App update check completed')).toEqual([
       expect.objectContaining({
         type: 'request',
