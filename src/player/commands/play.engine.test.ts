@@ -266,7 +266,19 @@ describe('play resolves a playable stream', () => {
       retryCount: 3,
       playbackSessionId: null,
     });
-    expect(transport.reportsFor('PlayerStore.play.invalidStreamUrl')).toHaveLength(3);
+    const invalid = transport.reportsFor('PlayerStore.play.invalidStreamUrl');
+    expect(invalid).toHaveLength(3);
+    expect(invalid[0]?.metadata).toMatchObject({
+      currentState: 'error',
+      playbackSessionId: `phone-${TEST_NOW}`,
+      stationId: 'kayip',
+      streamUrl: '',
+      reason: 'invalid_stream_url',
+      stationName: 'Kayıp FM',
+      availableStations: 0,
+      hasCurrentStation: false,
+    });
+    expect(invalid[1]?.metadata.hasCurrentStation).toBe(true);
   });
 
   it('keeps the car as owner and keys the reload by source', async () => {

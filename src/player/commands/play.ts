@@ -406,7 +406,7 @@ async function playBody(requested: Station, options: PlayOptions): Promise<void>
         extra: {
           stationName: requested?.name,
           availableStations: useStationStore.getState().stations.length,
-          hasCurrentStation: getState().currentStation !== null,
+          hasCurrentStation: initial.currentStation !== null,
         },
       }),
     );
