@@ -52,7 +52,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   supportReportsPerClient: { max: 5, windowMs: FIFTEEN_MINUTES },
 };
 
-export const DEFAULT_BODY_LIMIT = 64 * 1024;
+// Room for the largest valid support report (its texts may be two bytes a character).
+export const DEFAULT_BODY_LIMIT = 128 * 1024;
 
 const NO_WEB_APP_TEXT = 'The web app is not built yet. Run `npm run build:web`, then reload.\n';
 
@@ -118,15 +119,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    // App routes have no file extension; a missing asset stays a 404 instead of becoming HTML.
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/api/') &&
-      path !== '/api' &&
-      !path.startsWith('/streams/');
+      !/^\/(api|streams|downloads)(\/|$)/.test(path) &&
+      !(path.split('/').pop() ?? '').includes('.');
     if (isPage && webRoot) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    if (isPage && !path.includes('.')) {
+    if (isPage) {
       return reply.type('text/plain; charset=utf-8').code(404).send(NO_WEB_APP_TEXT);
     }
     return reply.code(404).send(failure(messageForStatus(404)));

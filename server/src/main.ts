@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { buildServer } from './buildServer';
+import { buildServer, DEFAULT_LIMITS, type ServerLimits } from './buildServer';
 import { demoCatalogue } from './catalogue/demoCatalogue';
 import { loadCatalogueFile } from './catalogue/loadCatalogueFile';
 import { replaceCatalogue } from './catalogue/catalogueRepository';
@@ -10,6 +10,34 @@ import { replaceReleases } from './releases/releasesRepository';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
+function countSetting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, got "${text}".`);
+  }
+  return value;
+}
+
+function limitsFromEnv(): ServerLimits {
+  const d = DEFAULT_LIMITS;
+  return {
+    loginFailuresPerAddress: {
+      ...d.loginFailuresPerAddress,
+      max: countSetting('VELMORA_LOGIN_FAILURE_LIMIT', d.loginFailuresPerAddress.max),
+    },
+    loginFailuresPerClient: {
+      ...d.loginFailuresPerClient,
+      max: countSetting('VELMORA_LOGIN_CLIENT_FAILURE_LIMIT', d.loginFailuresPerClient.max),
+    },
+    supportReportsPerClient: {
+      ...d.supportReportsPerClient,
+      max: countSetting('VELMORA_SUPPORT_REPORT_LIMIT', d.supportReportsPerClient.max),
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 8080);
@@ -17,6 +45,7 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${env.PORT}".`);
   }
   const host = env.HOST || '127.0.0.1';
+  const limits = limitsFromEnv();
   const dbFile = env.VELMORA_DB || resolve(repoRoot, 'data', 'velmora.sqlite');
 
   // A bad catalogue file stops the start before anything is opened or changed.
@@ -42,6 +71,7 @@ async function main(): Promise<void> {
     publicOrigin: env.VELMORA_PUBLIC_ORIGIN || undefined,
     logger: LOGGER_OPTIONS,
     packageFiles,
+    limits,
   });
 
   const close = () => {

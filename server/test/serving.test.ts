@@ -42,6 +42,7 @@ describe('serving the web app', () => {
     ['GET', '/api/v1/unknown'],
     ['POST', '/api/v1/stations'],
     ['GET', '/api'],
+    ['GET', '/assets/missing.js'],
   ])('answers %s %s with the 404 envelope, not the web app', async (method, path) => {
     buildWebApp();
     server = await startTestServer({ webRoot: dir });

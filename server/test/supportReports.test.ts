@@ -67,12 +67,17 @@ describe('POST /api/v1/support-reports', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('accepts a message of exactly 4000 characters after trimming', async () => {
-    expect((await send(report({ message: ` ${'ğ'.repeat(4000)} ` }))).status).toBe(201);
+  it('accepts the largest valid report, Turkish letters throughout', async () => {
+    const body = report({
+      message: ` ${'ğ'.repeat(4000)} `,
+      system_context: 'ş'.repeat(16000),
+      client_context: { note: 'ü'.repeat(15000) },
+    });
+    expect((await send(body)).status).toBe(201);
   });
 
   it('refuses a body above the size limit in the envelope', async () => {
-    const { status, body } = await send(report({ system_context: 'x'.repeat(70 * 1024) }));
+    const { status, body } = await send(report({ system_context: 'x'.repeat(130 * 1024) }));
     expect(status).toBe(413);
     expect(body).toEqual({ success: false, error: 'İstek gövdesi çok büyük.' });
   });
