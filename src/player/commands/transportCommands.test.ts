@@ -2,13 +2,19 @@ import * as bridge from '../../sync/MediaSyncBridge';
 import { advance } from '../../../test-support/advance';
 import { station } from '../../../test-support/fixtures';
 import { pickState } from '../../../test-support/playerFixtures';
-import { endPlayerTest, startPlayerTest, TEST_NOW } from '../../../test-support/playerHarness';
+import {
+  applySnapshotsFrom,
+  endPlayerTest,
+  startPlayerTest,
+  TEST_NOW,
+} from '../../../test-support/playerHarness';
 import {
   installSimulatedMediaSync,
   type SimulatedMediaSync,
 } from '../../../test-support/simulatedMediaSync';
 import type { PlayerState } from '../playerState';
 import { usePlayerStore } from '../PlayerStore';
+import { play } from './play';
 import { pause, resumeCurrent, skipBy, skipTargetIndex, stop } from './transportCommands';
 
 const a = station({ id: 'a', name: 'Radyo A' });
@@ -512,5 +518,49 @@ describe('pause and stop', () => {
     const emitted = jest.spyOn(bridge, 'emitPhoneSyncEvent');
     await pause();
     expect(emitted).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Android path end to end', () => {
+  it('plays, pauses, resumes, skips and stops with the native snapshots applied', async () => {
+    startPlayerTest('android', { favorites: [a, b, c] });
+    service = installSimulatedMediaSync({ favorites: [a, b, c] });
+    const stopApplying = applySnapshotsFrom(service);
+    const status = () => pickState(['currentStation', 'playbackStatus']);
+
+    await play(a);
+    await advance(1200);
+    expect(status()).toEqual({ currentStation: a, playbackStatus: 'playing' });
+
+    await pause();
+    expect(status()).toEqual({ currentStation: a, playbackStatus: 'paused' });
+    await advance(50);
+    expect(status()).toEqual({ currentStation: a, playbackStatus: 'paused' });
+
+    await resumeCurrent();
+    expect(status()).toEqual({ currentStation: a, playbackStatus: 'buffering' });
+    await advance(50);
+    expect(status()).toEqual({ currentStation: a, playbackStatus: 'playing' });
+
+    await skipBy(-1);
+    expect(status()).toEqual({ currentStation: c, playbackStatus: 'buffering' });
+    await advance(1200);
+    expect(status()).toEqual({ currentStation: c, playbackStatus: 'playing' });
+
+    await stop();
+    await advance(50);
+    expect(pickState(['currentStation', 'playbackStatus', 'playbackSessionId'])).toEqual({
+      currentStation: null,
+      playbackStatus: 'stopped',
+      playbackSessionId: null,
+    });
+    expect(service.methodsCalled()).toEqual([
+      'playStation',
+      'pause',
+      'resume',
+      'skipPrevious',
+      'stop',
+    ]);
+    stopApplying();
   });
 });
