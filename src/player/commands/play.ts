@@ -361,10 +361,10 @@ async function playBody(requested: Station, options: PlayOptions): Promise<void>
       },
       action,
       reason,
-      stationId: normalized?.id ?? requested?.id,
-      streamUrl: normalized?.streamUrl ?? requested?.streamUrl,
+      stationId: normalized?.id ?? requested.id,
+      streamUrl: normalized?.streamUrl ?? requested.streamUrl,
       extra: {
-        requestedStationName: normalized?.name ?? requested?.name,
+        requestedStationName: normalized?.name ?? requested.name,
         requestedCurrentStationId: initial.currentStation?.id ?? 'none',
         requestedPlaybackSource: previousSource,
         fallbackCandidates: fallbackCandidates(initial),
@@ -401,10 +401,10 @@ async function playBody(requested: Station, options: PlayOptions): Promise<void>
         },
         action,
         reason: 'invalid_stream_url',
-        stationId: requested?.id,
-        streamUrl: requested?.streamUrl,
+        stationId: requested.id,
+        streamUrl: requested.streamUrl,
         extra: {
-          stationName: requested?.name,
+          stationName: requested.name,
           availableStations: useStationStore.getState().stations.length,
           hasCurrentStation: initial.currentStation !== null,
         },
@@ -413,7 +413,7 @@ async function playBody(requested: Station, options: PlayOptions): Promise<void>
     return;
   }
 
-  if (station.streamUrl !== requested?.streamUrl) {
+  if (station.streamUrl !== requested.streamUrl) {
     reportError(
       'Recovered station stream URL from local cache',
       'PlayerStore.play.recoveredStreamUrl',
@@ -423,7 +423,7 @@ async function playBody(requested: Station, options: PlayOptions): Promise<void>
         reason: 'recovered_stream_url',
         stationId: station.id,
         streamUrl: station.streamUrl,
-        extra: { requestedStreamUrl: requested?.streamUrl, source: previousSource },
+        extra: { requestedStreamUrl: requested.streamUrl, source: previousSource },
       }),
       'warning',
       { throttleKey: `recover-stream-url:${station.id}` },
