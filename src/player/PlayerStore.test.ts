@@ -97,6 +97,35 @@ describe('PlayerStore persistence', () => {
     expect(transport.reports).toEqual([]);
   });
 
+  // Favourites are kept as they arrive (server rows as mapped, car entries as the car's JSON
+  // gives them) and an Android skip makes such an entry the current station.
+  it.each<[string, Partial<Record<keyof PlayerState, unknown>>]>([
+    [
+      'car favourites with a null logo, no stream address, no id',
+      {
+        favorites: [
+          { id: 'kral-fm', name: 'Kral FM', streamUrl: 'https://s/kral', logoUrl: null },
+          { id: 'trt-nagme', name: 'TRT Nağme', category: 'Türkü' },
+          { name: 'Adsız FM', streamUrl: '' },
+        ],
+      },
+    ],
+    [
+      'a server favourite whose category came as null',
+      { favorites: [{ id: 'kral-fm', name: 'Kral FM', streamUrl: '', category: null }] },
+    ],
+    [
+      'a skipped-to favourite without a name as the current station',
+      { currentStation: { id: 'kral-fm', streamUrl: '' }, playbackStatus: 'buffering' },
+    ],
+  ])('a restart keeps what the app stored: %s', (_case, fields) => {
+    const first = startApp().store;
+    first.setState({ ...PLAYING, ...(fields as Partial<PlayerState>) });
+    const { store, transport } = startApp();
+    expect(playbackFields(store)).toEqual(JSON.parse(JSON.stringify(playbackFields(first))));
+    expect(transport.reports).toEqual([]);
+  });
+
   it('fields missing from the stored text keep their initial values', () => {
     stored().set(
       'velmora-player',
@@ -124,8 +153,8 @@ describe('PlayerStore persistence', () => {
       'stored_state_wrong_shape',
     ],
     [
-      'station without a name',
-      JSON.stringify({ state: { ...PLAYING, currentStation: { id: 'x', streamUrl: '' } } }),
+      'station as a bare text',
+      JSON.stringify({ state: { ...PLAYING, currentStation: 'kral-fm' } }),
       'stored_state_wrong_shape',
     ],
     [

@@ -88,22 +88,10 @@ const oneOf =
   (value) =>
     typeof value === 'string' && values.includes(value);
 
-const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
-
-// A stored station must be one the views can show; anything else means the text is damaged.
-const isStoredStation: FieldCheck = (value) => {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    typeof record.id === 'string' &&
-    record.id !== '' &&
-    typeof record.name === 'string' &&
-    record.name !== '' &&
-    typeof record.streamUrl === 'string' &&
-    optionalText(record.logoUrl) &&
-    optionalText(record.category)
-  );
-};
+// Stations are stored as they arrived (server rows as mapped, car entries as the car sent them)
+// and only normalised when read, so a restore asks no more of them than being records.
+const isStoredStation: FieldCheck = (value) =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 const isStoredStationOrNull: FieldCheck = (value) => value === null || isStoredStation(value);
 const isStoredStationList: FieldCheck = (value) =>
   Array.isArray(value) && value.every(isStoredStation);
