@@ -1,4 +1,5 @@
 import { useAuthStore } from '../account/AuthStore';
+import { setDeveloperTraceSinkForTests, type TraceRecord } from '../diagnostics/developerTrace';
 import { installMemoryTransport, type MemoryTransport } from '../../test-support/memoryTransport';
 import { startTestHttpServer, type TestHttpServer } from '../../test-support/testHttpServer';
 import { deleteAccount, loginOrRegister, loginWithGoogle } from './accountApi';
@@ -12,6 +13,7 @@ jest.mock('./stationsApi', () => ({
 
 let server: TestHttpServer;
 let transport: MemoryTransport;
+let traces: TraceRecord[];
 
 beforeAll(async () => {
   server = await startTestHttpServer();
@@ -21,8 +23,11 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   transport = installMemoryTransport();
+  traces = [];
+  setDeveloperTraceSinkForTests((record) => traces.push(record));
   useAuthStore.getState().clearAuth();
 });
+afterEach(() => setDeveloperTraceSinkForTests(null));
 
 const session = { token: 'issued-token', user: { id: 3, email: 'ali@example.com' } };
 
@@ -44,12 +49,15 @@ describe('sign-in endpoints', () => {
     const diagnostics = JSON.stringify([transport.breadcrumbs, transport.reports]);
     expect(diagnostics).not.toContain('p@ss');
     expect(diagnostics).not.toContain('issued-token');
+    // Unlabelled calls hand nothing to the developer trace.
+    expect(traces).toEqual([]);
   });
 
   it('exchanges a Google ID token under the camel-case key', async () => {
     server.route('POST', '/api/v1/auth/google', { body: { success: true, data: session } });
     await expect(loginWithGoogle('google-id-token')).resolves.toEqual(session);
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ idToken: 'google-id-token' });
+    expect(traces).toEqual([]);
   });
 
   it('passes the request layer error on', async () => {
@@ -75,5 +83,8 @@ describe('deleteAccount', () => {
     const [sent] = server.requests;
     expect(sent).toMatchObject({ method: 'DELETE', path: '/api/v1/account', body: '' });
     expect(sent?.headers.authorization).toBe(authorization);
+    expect(traces.find((record) => record.point === 'start')).toMatchObject({
+      label: 'account.delete',
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { useAuthStore } from '../account/AuthStore';
+import { setDeveloperTraceSinkForTests, type TraceRecord } from '../diagnostics/developerTrace';
 import { installMemoryTransport } from '../../test-support/memoryTransport';
 import { startTestHttpServer, type TestHttpServer } from '../../test-support/testHttpServer';
 import { addFavorite, fetchFavorites, removeFavorite } from './favoritesApi';
@@ -17,11 +18,15 @@ beforeAll(async () => {
   mockBaseUrl = server.url('/api/v1');
 });
 afterAll(() => server.close());
+let traces: TraceRecord[];
 beforeEach(() => {
   server.requests.length = 0;
+  traces = [];
+  setDeveloperTraceSinkForTests((record) => traces.push(record));
   installMemoryTransport();
   useAuthStore.getState().setAuth('fav-token', { id: 1 });
 });
+afterEach(() => setDeveloperTraceSinkForTests(null));
 
 describe('fetchFavorites', () => {
   it('maps the rows: URLs trimmed, a blank or missing logo left out, the rest as it comes', async () => {
@@ -86,5 +91,25 @@ describe('addFavorite and removeFavorite', () => {
     server.route('POST', '/api/v1/favorites', { status: 401, body: { success: false } });
     await expect(addFavorite('x')).rejects.toMatchObject({ code: 'unauthorized' });
     expect(server.requests[0]?.headers).not.toHaveProperty('authorization');
+  });
+});
+
+describe('diagnostics of the favourites calls', () => {
+  it.each<[string, string, string, () => Promise<unknown>, Record<string, string> | undefined]>([
+    ['GET', '/api/v1/favorites', 'favorites.fetch', () => fetchFavorites(), undefined],
+    ['POST', '/api/v1/favorites', 'favorites.add', () => addFavorite('r-1'), { station_id: 'r-1' }],
+    [
+      'DELETE',
+      '/api/v1/favorites/r-1',
+      'favorites.remove',
+      () => removeFavorite('r-1'),
+      { stationId: 'r-1' },
+    ],
+  ])('%s %s is labelled and described to the trace', async (method, path, label, call, body) => {
+    server.route(method, path, { body: { success: true, data: [] } });
+    await call();
+    expect(traces.find((record) => record.point === 'start')).toMatchObject({ label, method });
+    expect(traces.find((record) => record.point === 'start')?.diagnosticBody).toEqual(body);
+    expect(JSON.stringify(traces)).not.toContain('fav-token');
   });
 });

@@ -103,6 +103,7 @@ describe('toggleFavorite', () => {
       expect(transport.reportsFor('PlayerStore.toggleFavorite')).toEqual([
         expect.objectContaining({
           error,
+          severity: 'error',
           metadata: expect.objectContaining({
             reason: `favorite_${action}_failed`,
             favoriteAction: action,
