@@ -70,6 +70,7 @@ describe('stale phone snapshots', () => {
     ['the same play', true, {}, { playbackSessionId: 'phone-A' }, false],
     ['a car snapshot', true, {}, { playbackOwner: 'auto' }, false],
     ['a snapshot without a session id', true, {}, { playbackSessionId: null }, false],
+    ['a store without a session id', true, { playbackSessionId: null }, {}, false],
     ['the store already plays', true, { playbackStatus: 'playing' }, {}, false],
     ['the car owned the store', true, { playbackSource: 'auto' }, {}, false],
     ['not on Android', false, {}, {}, false],

@@ -87,9 +87,16 @@ describe('emitPhoneSyncEvent', () => {
     ]);
   });
 
-  it('keeps a given sync id and owner', () => {
+  it('keeps a given sync id and owner, and names the session and reason in the breadcrumb', () => {
     emitPhoneSyncEvent({ ...phonePlaying, syncId: 'given', owner: 'auto' });
     expect(service.phoneSyncEvents[0]).toMatchObject({ syncId: 'given', owner: 'auto' });
+    expect(transport.breadcrumbsWith('Phone sync event emitted')[0]?.metadata).toEqual({
+      type: 'PHONE_PLAYING',
+      syncId: 'given',
+      playbackSessionId: 'phone-1000',
+      reason: 'phone_play',
+      stationId: 'kral-fm',
+    });
   });
 
   it('reports a missing module as a warning', () => {
@@ -152,6 +159,21 @@ describe('reading operations', () => {
   ])('%s resolves to nothing without a trace', async (_case, arrange) => {
     arrange();
     await expect(getPlaybackSnapshot()).resolves.toBeNull();
+    expect(transport.breadcrumbs).toEqual([]);
+    expect(transport.reports).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, SimulatedMethod, unknown]>([
+    ['getLastAutoSyncEvent', getLastAutoSyncEvent, 'getLastAutoSyncEvent', null],
+    ['getPendingAutoSyncEvents', getPendingAutoSyncEvents, 'getPendingAutoSyncEvents', []],
+  ])('%s treats a missing module or method as an empty answer', async (_n, read, method, empty) => {
+    const partial = installSimulatedMediaSync({ missingMethods: [method] });
+    const event = JSON.stringify({ type: 'T', origin: 'auto', eventTimestamp: 1 });
+    partial.setLastAutoSyncEvent(event);
+    partial.setPendingAutoSyncEvents([event]);
+    await expect(read()).resolves.toEqual(empty);
+    installNativeModuleForTests('MediaSync', null);
+    await expect(read()).resolves.toEqual(empty);
     expect(transport.breadcrumbs).toEqual([]);
     expect(transport.reports).toEqual([]);
   });
