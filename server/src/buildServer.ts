@@ -1,7 +1,12 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { MAX_STATION_ID_LENGTH } from './catalogue/StationRow';
 import type { Db } from './db/openDatabase';
 import { failure, messageForStatus } from './http/envelope';
 import { installErrorHandling } from './http/installErrorHandling';
@@ -62,6 +67,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // A station id is one path segment; reserved characters in it stay percent-encoded.
+    maxParamLength: 3 * MAX_STATION_ID_LENGTH,
+    // Malformed or oversized paths answer the envelope like every other refusal.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(failure(messageForStatus(400)));
+    },
   });
   installErrorHandling(app);
   installJsonParser(app);

@@ -117,6 +117,18 @@ describe('favourites', () => {
     expect((await list(mehmet)).map((s) => s.id)).toEqual(['rock-1']);
   });
 
+  it('adds, lists and removes a station whose id has the longest allowed length', async () => {
+    // Reserved characters stay percent-encoded in the path, three characters each.
+    const longId = 'ş/?#%'.repeat(40);
+    replaceCatalogue(server.db, [{ ...catalogue[1]!, id: longId }]);
+    expect((await add(ayse, longId)).status).toBe(200);
+    expect((await list(ayse)).map((s) => s.id)).toEqual([longId]);
+    const removed = await remove(ayse, longId);
+    expect(removed.status).toBe(200);
+    expect(removed.body.success).toBe(true);
+    expect(await list(ayse)).toEqual([]);
+  });
+
   it('keeps a favourite whose station left the catalogue, as it was when added', async () => {
     await add(ayse, 'pop-1');
     await add(ayse, 'rock-1');

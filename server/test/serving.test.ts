@@ -51,6 +51,16 @@ describe('serving the web app', () => {
     expect(body).toEqual({ success: false, error: 'İstenen kaynak bulunamadı.' });
   });
 
+  it.each([
+    ['a malformed percent-encoding', '/api/v1/favorites/%E0%A4%A'],
+    ['a path segment above any id length', `/api/v1/favorites/${'a'.repeat(5000)}`],
+  ])('answers %s with the 400 envelope', async (_label, path) => {
+    server = await startTestServer();
+    const { status, body } = await server.call(path, { method: 'DELETE' });
+    expect(status).toBe(400);
+    expect(body).toEqual({ success: false, error: 'Gönderilen bilgilerde bir sorun var.' });
+  });
+
   it('does not serve files outside the web root', async () => {
     buildWebApp();
     writeFileSync(join(dir, '..', 'secret-outside.txt'), 'secret');

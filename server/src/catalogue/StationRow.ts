@@ -6,3 +6,6 @@ export interface StationRow {
   logo_url: string;
   category: string;
 }
+
+/** Longest station id the catalogue and the favourites accept. */
+export const MAX_STATION_ID_LENGTH = 200;

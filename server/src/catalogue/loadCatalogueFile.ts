@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { CATEGORIES, isCategory } from './categories';
-import type { StationRow } from './StationRow';
+import { MAX_STATION_ID_LENGTH, type StationRow } from './StationRow';
 
 export class CatalogueError extends Error {
   override name = 'CatalogueError';
 }
 
-const MAX_ID_LENGTH = 200;
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
 
@@ -38,11 +37,11 @@ export function validateCatalogue(value: unknown): StationRow[] {
       typeof id !== 'string' ||
       id.trim() !== id ||
       id === '' ||
-      id.length > MAX_ID_LENGTH ||
+      id.length > MAX_STATION_ID_LENGTH ||
       CONTROL_CHARS.test(id)
     ) {
       throw new CatalogueError(
-        `Catalogue ${where}: "id" must be a non-empty text without surrounding spaces or control characters, at most ${MAX_ID_LENGTH} characters.`,
+        `Catalogue ${where}: "id" must be a non-empty text without surrounding spaces or control characters, at most ${MAX_STATION_ID_LENGTH} characters.`,
       );
     }
     if (seen.has(id)) throw new CatalogueError(`Catalogue ${where}: duplicate "id".`);

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/openDatabase';
 import { findStation } from '../catalogue/catalogueRepository';
-import type { StationRow } from '../catalogue/StationRow';
+import { MAX_STATION_ID_LENGTH, type StationRow } from '../catalogue/StationRow';
 import { requireUser } from '../http/authenticate';
 import { ApiError, ok } from '../http/envelope';
 import { bodyObject } from '../http/readBody';
 import { requestOrigin } from '../http/requestOrigin';
 import { withAbsoluteUrls } from './stationsRoutes';
-
-const MAX_STATION_ID_LENGTH = 200;
 
 // The catalogue's current row wins; the copy taken when the favourite was added stands in
 // for a station that has left the catalogue.
