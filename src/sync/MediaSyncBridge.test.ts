@@ -99,8 +99,11 @@ describe('emitPhoneSyncEvent', () => {
     });
   });
 
-  it('reports a missing module as a warning', () => {
-    installNativeModuleForTests('MediaSync', null);
+  it.each<[string, () => void]>([
+    ['module', () => installNativeModuleForTests('MediaSync', null)],
+    ['method', () => installSimulatedMediaSync({ missingMethods: ['notifyPhoneSync'] })],
+  ])('reports a missing %s as a warning', (_case, arrange) => {
+    arrange();
     emitPhoneSyncEvent(phonePlaying);
     expect(transport.reportsFor('MediaSync.emitPhoneSyncEvent')).toEqual([
       expect.objectContaining({
