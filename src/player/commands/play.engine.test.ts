@@ -335,3 +335,128 @@ describe('play resolves a playable stream', () => {
     });
   });
 });
+
+describe('the diagnostics of play', () => {
+  const previous = station({ id: 'onceki', name: 'Önceki FM' });
+  const lost = station({ id: 'kayip', name: 'Kayıp FM', streamUrl: '' });
+  const known = { ...lost, streamUrl: 'https://yayin.example.com.tr/kayip.mp3' };
+
+  type Scenario = 'recovered' | 'unplayable';
+  type Pick = (transport: ReturnType<typeof startPlayerTest>['transport']) => {
+    kind: string | undefined;
+    metadata: Readonly<Record<string, unknown>> | undefined;
+  };
+  const crumb =
+    (message: string): Pick =>
+    (transport) => {
+      const found = transport.breadcrumbsWith(message)[0];
+      return { kind: found?.type, metadata: found?.metadata };
+    };
+  const report =
+    (context: string): Pick =>
+    (transport) => {
+      const found = transport.reportsFor(context)[0];
+      return { kind: found?.severity, metadata: found?.metadata };
+    };
+
+  // Fields the table does not name come from the store as it is, so `stationId` is the
+  // station that was current before the play started.
+  it.each<[string, Scenario, Pick, string, Record<string, unknown>, string[]]>([
+    [
+      'missing playable station',
+      'unplayable',
+      crumb('PlayerStore.play missing playable station'),
+      'state',
+      {
+        stationId: 'onceki',
+        reason: 'missing_playable_station',
+        shouldRefreshStations: true,
+        availableStations: 0,
+      },
+      [],
+    ],
+    [
+      'refreshing stations',
+      'unplayable',
+      crumb('PlayerStore.play refreshing stations for fallback'),
+      'request',
+      {
+        stationId: 'onceki',
+        reason: 'player_invalid_stream_fallback_refresh',
+        forcedRefresh: true,
+        cacheHit: false,
+        deduped: false,
+      },
+      [],
+    ],
+    [
+      'failed reload',
+      'unplayable',
+      report('PlayerStore.play.reloadStations'),
+      'warning',
+      {
+        stationId: 'onceki',
+        reason: 'reload_stations_for_play_failed',
+        requestedStationName: 'Kayıp FM',
+      },
+      [],
+    ],
+    [
+      'invalid stream',
+      'unplayable',
+      report('PlayerStore.play.invalidStreamUrl'),
+      'error',
+      { stationId: 'kayip', currentState: 'error', reason: 'invalid_stream_url' },
+      [],
+    ],
+    [
+      'recovered stream',
+      'recovered',
+      report('PlayerStore.play.recoveredStreamUrl'),
+      'warning',
+      {
+        stationId: 'onceki',
+        streamUrl: known.streamUrl,
+        requestedStreamUrl: '',
+        reason: 'recovered_stream_url',
+      },
+      [],
+    ],
+    [
+      'snapshot emitted',
+      'recovered',
+      crumb('PlayerStore.play snapshot emitted'),
+      'state',
+      { stationId: 'kayip', reason: 'phone_snapshot_emitted_after_play', currentState: 'playing' },
+      ['streamUrl'],
+    ],
+    [
+      'resetting the engine',
+      'recovered',
+      crumb('PlayerStore.play resetting track player'),
+      'state',
+      {
+        stationId: 'kayip',
+        streamUrl: known.streamUrl,
+        reason: 'trackplayer_reset_before_play',
+        currentState: 'preparing',
+      },
+      [],
+    ],
+  ])('%s', async (_name, scenario, pick, kind, expected, absent) => {
+    const { transport } = startPlayerTest(
+      'engine',
+      { currentStation: previous, playbackStatus: 'paused' },
+      scenario === 'recovered' ? [known] : [],
+    );
+    if (scenario === 'unplayable') {
+      useStationStore.setState({ ensureLoaded: jest.fn().mockRejectedValue(new Error('ağ yok')) });
+    }
+    await play(lost);
+
+    const event = pick(transport);
+    expect(event.kind).toBe(kind);
+    expect(event.metadata).toMatchObject(expected);
+    for (const key of absent) expect(event.metadata).not.toHaveProperty(key);
+  });
+});

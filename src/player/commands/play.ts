@@ -276,7 +276,6 @@ async function resolveWithReload(
       state: getState(),
       action,
       reason: 'missing_playable_station',
-      stationId: requested.id,
       extra: {
         shouldRefreshStations: due,
         lastLoadedAt: stations.lastLoadedAt ?? 0,
@@ -308,7 +307,6 @@ async function resolveWithReload(
       state: getState(),
       action,
       reason: 'player_invalid_stream_fallback_refresh',
-      stationId: requested.id,
       extra: { forcedRefresh: true, cacheHit: false, deduped: false },
     }),
     'request',
@@ -325,7 +323,6 @@ async function resolveWithReload(
         state: getState(),
         action,
         reason: 'reload_stations_for_play_failed',
-        stationId: requested.id,
         extra: {
           category: 'none',
           cacheHit: false,
@@ -421,7 +418,6 @@ async function playBody(requested: Station, options: PlayOptions): Promise<void>
         state: getState(),
         action,
         reason: 'recovered_stream_url',
-        stationId: station.id,
         streamUrl: station.streamUrl,
         extra: { requestedStreamUrl: requested.streamUrl, source: previousSource },
       }),
@@ -565,7 +561,12 @@ async function playOnEngine(
     });
     leaveBreadcrumb(
       'PlayerStore.play snapshot emitted',
-      stepMetadata('phone_snapshot_emitted_after_play'),
+      storeLogMetadata({
+        state: getState(),
+        action,
+        reason: 'phone_snapshot_emitted_after_play',
+        stationId: station.id,
+      }),
     );
   } catch (error) {
     setState(failureState(error));
