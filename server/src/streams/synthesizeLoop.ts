@@ -44,18 +44,39 @@ export function synthesizeLoop(
     wholeCycles(hz, loopSeconds),
   );
   const breath = 2 / loopSeconds;
-  const [low = 0, fifth = 0] = partials.map((hz) => (2 * Math.PI * hz) / sampleRate);
-  const breathStep = (2 * Math.PI * breath) / sampleRate;
+  const oscillators = [...partials, breath].map((hz) => phasor((2 * Math.PI * hz) / sampleRate));
+  const [low, fifth, swell] = oscillators as [Phasor, Phasor, Phasor];
   for (let i = 0; i < length; i += 1) {
-    const swell = 0.6 + 0.4 * Math.sin(breathStep * i);
-    const drone = Math.sin(low * i) + Math.sin(fifth * i);
-    out[i] = (out[i] ?? 0) + 0.12 * swell * drone;
+    const drone = low.sin + fifth.sin;
+    out[i] = (out[i] ?? 0) + 0.12 * (0.6 + 0.4 * swell.sin) * drone;
+    for (const oscillator of oscillators) oscillator.advance();
   }
 
   let peak = 0;
   for (const value of out) peak = Math.max(peak, Math.abs(value));
   if (peak > 0) for (let i = 0; i < length; i += 1) out[i] = ((out[i] ?? 0) * PEAK) / peak;
   return out;
+}
+
+interface Phasor {
+  sin: number;
+  advance(): void;
+}
+
+/** A sine by rotation: far cheaper per sample than calling Math.sin. */
+function phasor(step: number): Phasor {
+  const stepSin = Math.sin(step);
+  const stepCos = Math.cos(step);
+  let cos = 1;
+  const state: Phasor = {
+    sin: 0,
+    advance() {
+      const next = state.sin * stepCos + cos * stepSin;
+      cos = cos * stepCos - state.sin * stepSin;
+      state.sin = next;
+    },
+  };
+  return state;
 }
 
 function wholeCycles(hz: number, loopSeconds: number): number {
@@ -80,17 +101,23 @@ function addPluck(
   let env1 = gain * 0.5 * h1;
   let env2 = gain * 0.5 * h2;
   let env3 = gain * 0.5 * h3;
+  // Sine and cosine by rotation; the double and triple angles follow from them.
   const step = (2 * Math.PI * hz) / sampleRate;
+  const stepSin = Math.sin(step);
+  const stepCos = Math.cos(step);
+  let s = 0;
+  let c = 1;
   for (let j = 0; j < duration; j += 1) {
-    const s = Math.sin(step * j);
-    const c = Math.cos(step * j);
-    // sin 2x and sin 3x from sin x and cos x.
     const tone = env1 * s + env2 * 2 * s * c + env3 * (3 * s - 4 * s * s * s);
-    const edge = Math.min(1, j / attack, (duration - j) / attack);
+    const fromEdge = j < duration - j ? j : duration - j;
+    const edge = fromEdge < attack ? fromEdge / attack : 1;
     const index = (start + j) % out.length;
     out[index] = (out[index] ?? 0) + edge * tone;
     env1 *= fall;
     env2 *= fall2;
     env3 *= fall3;
+    const nextS = s * stepCos + c * stepSin;
+    c = c * stepCos - s * stepSin;
+    s = nextS;
   }
 }
