@@ -56,6 +56,7 @@ describe('request answers', () => {
   it.each([
     // name, status, body, code, retryable, message
     ['ok but not JSON', 200, '<html>ok</html>', 'server', true, server500],
+    ['ok with only white space', 200, ' \n', 'server', true, server500],
     ['400 bare', 400, '{"detail":"x"}', 'validation', false, getMessageForCode('validation')],
     [
       '401 envelope with text',
@@ -303,6 +304,43 @@ describe('credentials and the developer trace', () => {
     });
   });
 
+  it.each<[string, Parameters<TestHttpServer['route']>[2], string[], Record<string, unknown>]>([
+    [
+      'a failing status',
+      { status: 404, body: '{"detail":"yok"}' },
+      ['start', 'response', 'status', 'failure'],
+      { code: 'unknown', retryable: true },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<p>' },
+      ['start', 'response', 'not_json', 'failure'],
+      { code: 'server', retryable: true },
+    ],
+    ['a time-out', { hang: true }, ['start', 'failure'], { code: 'timeout', retryable: true }],
+    ['a closed connection', { destroy: true }, ['start', 'failure'], { code: 'network' }],
+  ])('traces %s', async (_name, script, points, failed) => {
+    server.route('GET', '/traced', script);
+    await failure(
+      request(server.url('/traced'), { diagnosticLabel: 'test.traced', timeoutMs: 200 }),
+    );
+    expect(traces.map((t) => t.point)).toEqual(points);
+    for (const record of traces) {
+      expect(record).toMatchObject({
+        label: 'test.traced',
+        url: server.url('/traced'),
+        method: 'GET',
+      });
+    }
+    if (points.length === 4) {
+      expect(traces[2]).toMatchObject({
+        status: traces[1]?.status,
+        responsePreview: traces[1]?.responsePreview,
+      });
+    }
+    expect(traces.at(-1)).toMatchObject({ ...failed, durationMs: expect.any(Number) });
+  });
+
   it('traces nothing for a request without a label', async () => {
     server.route('GET', '/plain', { status: 500, body: 'oops' });
     await failure(request(server.url('/plain')));
@@ -323,6 +361,11 @@ describe('sanitizeHeaders', () => {
       { authPresent: true, authScheme: 'Basic' },
     ],
     ['a blank value', { Authorization: '   ' }, { authPresent: false, authScheme: 'none' }],
+    [
+      'a blank value beside a real one',
+      { Authorization: ' ', authorization: 'Bearer abc' },
+      { authPresent: true, authScheme: 'Bearer' },
+    ],
     [
       'a name in capitals',
       { AUTHORIZATION: 'Bearer abc' },

@@ -36,10 +36,10 @@ export function sanitizeHeaders(headers: Readonly<Record<string, unknown>> = {})
     clean[name] = typeof value === 'string' ? value : String(value);
   }
   // Only the two usual spellings are read, as the API client writes them.
-  const auth = [headers.Authorization, headers.authorization].find(
-    (value): value is string => typeof value === 'string',
-  );
-  const trimmed = auth?.trim() ?? '';
+  const trimmed =
+    [headers.Authorization, headers.authorization]
+      .map((value) => (typeof value === 'string' ? value.trim() : ''))
+      .find((text) => text !== '') ?? '';
   return {
     ...clean,
     authPresent: trimmed !== '',
@@ -112,7 +112,7 @@ type Outcome =
 /** Reads an answer by the envelope rules and the status table. */
 function interpret(text: string, status: number, ok: boolean): Outcome {
   let value: unknown = null;
-  if (text.trim() !== '') {
+  if (text !== '') {
     try {
       value = JSON.parse(text);
     } catch {
