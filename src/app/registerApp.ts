@@ -1,10 +1,12 @@
 import { AppRegistry } from 'react-native';
 import { startObservability } from '../diagnostics/observability';
 import { APP_METADATA, buildSettings } from './buildSettings';
+import { registerPlaybackService } from '../player/registerPlaybackService';
 import { App } from './App';
 
-/** Process start: diagnostics first, then the root view under the registered name. */
+/** Process start: diagnostics, the background playback service, then the root view. */
 export function registerApp(): void {
   startObservability(buildSettings.observabilityKey);
+  registerPlaybackService();
   AppRegistry.registerComponent(APP_METADATA.name, () => App);
 }
