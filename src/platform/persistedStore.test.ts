@@ -18,9 +18,8 @@ interface Demo {
 
 let storeSerial = 0;
 
-function demoStore() {
-  storeSerial += 1;
-  const instanceId = `demo-${storeSerial}`;
+/** A store over a fresh instance, or over `instanceId` again to stand for a restart. */
+function demoStore(instanceId = `demo-${(storeSerial += 1)}`) {
   const store = create<Demo>()(
     persist(() => ({ big: [] as unknown, count: 0, transient: '' }), {
       ...persistedStoreOptions<Demo, 'big' | 'count'>({
@@ -69,5 +68,35 @@ describe('field-cached writes', () => {
     store.setState({ big: next });
     expect([big.serialised, next.serialised]).toEqual([1, 1]);
     expect(JSON.parse(texts.get('demo') ?? '').state.big).toBe('next list');
+  });
+});
+
+describe('after a restart', () => {
+  it('writes nothing until a saved field changes, then keeps the restored ones', () => {
+    const first = demoStore();
+    first.store.setState({ big: ['Radyo 1', 'Radyo 2'], count: 4 });
+    const stored = first.texts.get('demo');
+
+    fakeMmkvInstance('demo-restart').set('demo', stored ?? '');
+    const { store, texts, writes } = demoStore('demo-restart');
+    store.setState({ transient: 'a' });
+    expect(writes).not.toHaveBeenCalled();
+
+    store.setState({ count: 5 });
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(texts.get('demo') ?? '')).toEqual({
+      state: { big: ['Radyo 1', 'Radyo 2'], count: 5 },
+      version: 0,
+    });
+  });
+
+  it('replaces a damaged stored text at the first change', () => {
+    fakeMmkvInstance('demo-damaged').set('demo', '{"state":');
+    const { store, texts } = demoStore('demo-damaged');
+    store.setState({ transient: 'a' });
+    expect(JSON.parse(texts.get('demo') ?? '')).toEqual({
+      state: { big: [], count: 0 },
+      version: 0,
+    });
   });
 });

@@ -41,13 +41,16 @@ function createFieldCachedStorage<S, K extends keyof S>(
     return text;
   };
 
+  // lastValues: what the stored text holds; lastTexts: their JSON, where already computed.
   const unchanged = (state: Saved<S, K>): boolean =>
-    lastTexts.size === names.length &&
+    lastValues.size === names.length &&
     names.every((name) => lastValues.has(name) && lastValues.get(name) === state[name]);
 
   return {
     getItem(name) {
       if (name !== config.key) return null;
+      lastValues.clear();
+      lastTexts.clear();
       const text = keyValue.getString(config.key);
       if (text === undefined) return null;
       let parsed: unknown;
@@ -92,6 +95,11 @@ function createFieldCachedStorage<S, K extends keyof S>(
           return null;
         }
         restored[field] = value as S[K];
+      }
+      // The restored values are what the store will hold, so a change that leaves them alone
+      // after a restart writes nothing (and does not re-serialise a large list).
+      for (const field of names) {
+        if (field in restored) lastValues.set(field, restored[field]);
       }
       return { state: restored as Saved<S, K> };
     },
