@@ -255,6 +255,7 @@ describe('real playback in the browser', () => {
     await control('pause', { playbackStatus: 'paused' }, 'system_pause');
     expect((await audio(page)).paused).toBe(true);
     await control('play', { playbackStatus: 'playing', stationId: 'radyo-iki' }, 'system_play');
+    expect(await playedDuring(page, 1200)).toBeGreaterThanOrEqual(0.8);
     // No favourites: next walks the recently played list, newest first.
     await control('nexttrack', { playbackStatus: 'playing', stationId: 'radyo-bir' }, 'next');
     expect(await playedDuring(page, 1200)).toBeGreaterThanOrEqual(0.8);

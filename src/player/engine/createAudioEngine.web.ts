@@ -300,7 +300,7 @@ export function createAudioEngine(): AudioEngine {
       // An unsupported format fails the same way every time; once is enough.
       if (flags.failed && track.type === 'dash') return;
       if (!attachment || flags.failed || flags.stopped) {
-        // After a stop or a failure the stream is opened afresh, at the live edge.
+        // After a stop, a live pause or a failure the stream is opened afresh, at the live edge.
         flags.stopped = false;
         await attach(track);
       }
@@ -312,7 +312,13 @@ export function createAudioEngine(): AudioEngine {
     async pause() {
       if (!track) return;
       flags.pauseRequested = true;
-      attachment?.element.pause();
+      if (attachment?.live) {
+        // Resuming live radio means "now", not where it was paused; holding the connection
+        // open meanwhile would only download audio nobody hears.
+        detach();
+      } else {
+        attachment?.element.pause();
+      }
       refresh();
     },
     async stop() {
