@@ -8,6 +8,7 @@ import {
   SEGMENT_FRAMES,
   segmentTimestampTag,
 } from './hlsPlaylist';
+import { BITRATE_KBPS } from './encodeStationLoop';
 import { createIcyInterleaver, ICY_METAINT } from './icyMetadata';
 import { programmeTitle } from './programmeTitle';
 import type { StreamFault, StreamQuery } from './streamFault';
@@ -92,7 +93,7 @@ export function registerStreamRoutes(
       .header('content-type', 'audio/mpeg')
       .header('cache-control', 'no-cache, no-store')
       .header('icy-name', `Velmora ${asciiOnly(id)}`)
-      .header('icy-br', String(hub.station(id).loop.bitrateKbps));
+      .header('icy-br', String(BITRATE_KBPS));
     if (icy) void reply.header('icy-metaint', String(ICY_METAINT));
     if (request.method === 'HEAD') return reply.send();
 
