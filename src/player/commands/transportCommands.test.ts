@@ -564,3 +564,77 @@ describe('the Android path end to end', () => {
     stopApplying();
   });
 });
+
+describe('the breadcrumbs of the commands', () => {
+  const paused: Partial<PlayerState> = { ...sounding, isPlaying: false, playbackStatus: 'paused' };
+
+  it.each<[string, () => Promise<void>, string, Record<string, unknown>]>([
+    ['a pause without a reason', () => pause(), 'Phone pause requested', {}],
+    [
+      'a pause with a reason',
+      () => pause({ reason: 'headset_unplugged' }),
+      'Phone pause requested',
+      { reason: 'headset_unplugged' },
+    ],
+    ['a stop without a reason', () => stop(), 'Phone stop requested', {}],
+  ])('%s leaves a plain one', async (_name, command, message, expected) => {
+    const { transport } = start('engine', paused);
+    await command();
+    const crumbs = transport.breadcrumbsWith(message);
+    expect(crumbs.map(({ type, metadata }) => ({ type, metadata }))).toEqual([
+      { type: 'state', metadata: expected },
+    ]);
+  });
+
+  it.each<
+    [string, () => Promise<void>, { id: string } | undefined, string, Record<string, unknown>]
+  >([
+    [
+      'a resume',
+      () => resumeCurrent(),
+      { id: 'a' },
+      'Phone resume requested',
+      { reason: 'phone_resume', stationId: 'a', commandSource: 'ui' },
+    ],
+    [
+      'a resume of the loaded track',
+      () => resumeCurrent(),
+      { id: 'a' },
+      'PlayerStore.resumeCurrent active track inspected',
+      {
+        reason: 'resume_active_track_inspected',
+        activeTrackId: 'a',
+        activeTrackMatchesCurrent: true,
+      },
+    ],
+    [
+      'a resume of the loaded track',
+      () => resumeCurrent(),
+      { id: 'a' },
+      'PlayerStore.resumeCurrent calling TrackPlayer.play',
+      { reason: 'resume_existing_active_track', stationId: 'a', currentState: 'paused' },
+    ],
+    [
+      'a resume without a track',
+      () => resumeCurrent({ action: 'system_play' }),
+      undefined,
+      'PlayerStore.resumeCurrent active track inspected',
+      { activeTrackId: 'none', activeTrackMatchesCurrent: false, commandSource: 'media_button' },
+    ],
+    [
+      'a resume without a track',
+      () => resumeCurrent(),
+      undefined,
+      'PlayerStore.resumeCurrent falling back to play()',
+      { reason: 'resume_fallback_to_play', stationId: 'a' },
+    ],
+  ])('%s leaves "%s"', async (_name, command, track, message, expected) => {
+    const { engine, transport } = start('engine', paused);
+    engine.setActiveTrack(track);
+    await command();
+    const crumbs = transport.breadcrumbsWith(message);
+    expect(crumbs).toHaveLength(1);
+    expect(crumbs[0]?.type).toBe('state');
+    expect(crumbs[0]?.metadata).toMatchObject(expected);
+  });
+});

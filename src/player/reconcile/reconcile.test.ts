@@ -649,3 +649,90 @@ describe('syncFromAuto', () => {
     expect(state().playbackStatus).toBe('playing');
   });
 });
+
+describe('the traces of interruptions and car syncs', () => {
+  const phonePlaying: Partial<PlayerState> = {
+    currentStation: radyo,
+    isPlaying: true,
+    playbackStatus: 'playing',
+    playbackSource: 'phone',
+    playbackEngineOwner: 'phone_trackplayer',
+    playbackSessionId: 'phone-5',
+    lastUserAction: 'play',
+  };
+
+  it.each<[string, Partial<PlayerState>, () => Promise<void>, string, Record<string, unknown>]>([
+    [
+      'markInterrupted logs the state it found',
+      phonePlaying,
+      () =>
+        markInterrupted({ reason: 'call', focusState: 'loss_transient', shouldAutoResume: true }),
+      'PlayerStore.markInterrupted',
+      {
+        currentState: 'playing',
+        playbackSessionId: 'phone-5',
+        stationId: 'radyo',
+        reason: 'call',
+        commandSource: 'system',
+        focusState: 'loss_transient',
+        shouldAutoResume: true,
+        allowAutoResume: true,
+        wasActive: true,
+      },
+    ],
+    [
+      'resolveInterruption logs why it does not resume',
+      {
+        ...phonePlaying,
+        isPlaying: false,
+        playbackStatus: 'interrupted',
+        interruptionReason: 'call',
+        shouldResumeAfterInterruption: true,
+        lastUserAction: 'interruption_pause',
+      },
+      () => resolveInterruption({ allowAutoResume: false }),
+      'PlayerStore.resolveInterruption',
+      {
+        currentState: 'interrupted',
+        reason: 'audio_focus_gain',
+        commandSource: 'system',
+        focusState: 'focused',
+        allowAutoResume: false,
+        shouldResumeAfterInterruption: true,
+        canResume: false,
+        lastUserAction: 'interruption_pause',
+      },
+    ],
+    [
+      'syncFromAuto logs the car as owner',
+      phonePlaying,
+      () => syncFromAuto({ station: other, isPlaying: true, isBuffering: false }),
+      'PlayerStore.syncFromAuto',
+      {
+        currentState: 'playing',
+        owner: 'auto',
+        commandSource: 'sync_bridge',
+        reason: 'sync_from_auto',
+        stationId: 'diger',
+        nextIsPlaying: true,
+        nextIsBuffering: false,
+        incomingPlaybackSessionId: 'none',
+      },
+    ],
+  ])('%s', async (_name, initial, operation, message, expected) => {
+    const { transport } = startPlayerTest('engine', initial);
+    await operation();
+    const entries = transport.debugEntriesWith(message);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.metadata).toMatchObject(expected);
+  });
+
+  it('leaves a plain state breadcrumb for a car sync', async () => {
+    const { transport } = startPlayerTest('engine');
+    await syncFromAuto({ station: null, isPlaying: false, isBuffering: true });
+    const crumbs = transport.breadcrumbsWith('Auto playback sync received');
+    expect(crumbs.map(({ type, metadata }) => ({ type, metadata }))).toEqual([
+      { type: 'state', metadata: { stationId: 'none', isPlaying: false, isBuffering: true } },
+    ]);
+  });
+});
