@@ -16,7 +16,6 @@ import { setAndroidCheck } from '../platform/platform';
 import type * as NativeModulesModule from '../platform/nativeModules';
 import type * as PlatformModule from '../platform/platform';
 import type * as UpdateStoreModule from './UpdateStore';
-import { DOWNLOAD_FAILURE_TEXTS } from './downloadErrorText';
 import {
   CHECK_THROTTLE_MS,
   INITIAL_UPDATE_STATE,
@@ -75,6 +74,7 @@ afterEach(() => {
 
 describe('check', () => {
   it('goes through "checking" to "available" and opens the sheet for a new update', async () => {
+    given({ phase: 'error', error: 'İndirme iptal edildi.' });
     offer();
     const phases: string[] = [];
     const unsubscribe = useUpdateStore.subscribe((state) => phases.push(state.phase));
@@ -193,17 +193,17 @@ describe('startDownload', () => {
     [
       'a digest mismatch',
       latestJson({ sha256: 'b'.repeat(64) }),
-      DOWNLOAD_FAILURE_TEXTS.checksum_mismatch,
+      'İndirilen dosya doğrulanamadı. Lütfen tekrar dene.',
     ],
     [
       'a release without a digest',
       latestJson({ sha256: '' }),
-      DOWNLOAD_FAILURE_TEXTS.checksum_missing,
+      'Bu güncelleme doğrulanamadığı için indirilmedi. Lütfen daha sonra tekrar dene.',
     ],
     [
       'a release whose digest is null',
       latestJson({ sha256: null }),
-      DOWNLOAD_FAILURE_TEXTS.checksum_missing,
+      'Bu güncelleme doğrulanamadığı için indirilmedi. Lütfen daha sonra tekrar dene.',
     ],
   ])('ends in "error" with a report for %s', async (_name, latest, text) => {
     await checkedOffer({ latest });

@@ -9,6 +9,8 @@ import {
   nativeError,
   type SimulatedAppUpdater,
 } from '../../test-support/simulatedAppUpdater';
+import { useAuthStore } from '../account/AuthStore';
+import { BASE_URL } from '../api/stationsApi';
 import { installNativeModuleForTests, resetNativeModulesForTests } from '../platform/nativeModules';
 import { setAndroidCheck } from '../platform/platform';
 import { readRelease } from './readVersionAnswer';
@@ -35,6 +37,7 @@ let transport: MemoryTransport;
 
 beforeEach(() => {
   transport = installMemoryTransport();
+  useAuthStore.setState({ token: null, user: null });
   resetNativeModulesForTests();
   setAndroidCheck(() => true);
   updater = createSimulatedAppUpdater({ installed: { versionCode: 10, versionName: '1.0.0' } });
@@ -79,12 +82,14 @@ describe('without the native updater', () => {
 
 describe('checkForUpdate', () => {
   it('asks for the installed version code without a credential and maps the answer', async () => {
+    // Signed in: the version check still carries no credential.
+    useAuthStore.setState({ token: 'session-token', user: { id: 42, email: 'ali@example.com' } });
     const seen = installFakeVersionEndpoint(
       json({ success: true, data: { update_available: true, mandatory: true, latest: LATEST } }),
     ).seen;
     const result = await checkForUpdate();
     expect(seen).toHaveLength(1);
-    expect(seen[0]?.url).toMatch(/\/app\/version\?platform=android&version_code=10$/);
+    expect(seen[0]?.url).toBe(`${BASE_URL}/app/version?platform=android&version_code=10`);
     expect(Object.keys(seen[0]?.headers ?? {}).map((name) => name.toLowerCase())).not.toContain(
       'authorization',
     );
