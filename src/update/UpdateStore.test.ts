@@ -152,6 +152,17 @@ describe('check', () => {
     expect(store().sheetVisible).toBe(true);
   });
 
+  it('leaves a download started while it waited alone', async () => {
+    await checkedOffer();
+    api.answer = null;
+    const pending = store().check({ force: true });
+    const downloading = store().startDownload();
+    await jest.advanceTimersByTimeAsync(8000);
+    await Promise.all([pending, downloading]);
+    expect(store()).toMatchObject({ phase: 'installing', progress: 1 });
+    expect(store().result?.latest?.versionCode).toBe(12);
+  });
+
   it('leaves "checking" and passes on a failure to read the installed version', async () => {
     await checkedOffer();
     updater.failNext('getVersionInfo', nativeError('unavailable', 'no package info'));

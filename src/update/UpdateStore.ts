@@ -84,10 +84,16 @@ async function check(options?: { force?: boolean }): Promise<void> {
   } catch (error) {
     // Only reading the installed version fails here; leave "checking" so the sheet is not stuck,
     // and let the caller report it.
-    set({ phase: 'idle', result: null });
+    if (get().phase === 'checking') set({ phase: 'idle', result: null });
     throw error;
   }
   const lastChecked = Date.now();
+  // The user may have started the offered download while the answer was on its way; that flow
+  // owns the phase and the release now.
+  if (get().phase !== 'checking') {
+    set({ lastCheckedAt: lastChecked });
+    return;
+  }
   if (result && result.updateAvailable && result.latest) {
     const { skippedVersionCode, sheetVisible } = get();
     const keepsVisibility = result.latest.versionCode === skippedVersionCode && !result.mandatory;
