@@ -18,6 +18,8 @@ const catalogue: CatalogueEntry[] = [
   entry('dalga-hls', 'Dalga HLS', '/streams/dalga-hls/playlist.m3u8'),
   entry('sessiz-fm', 'Sessiz FM', '/streams/sessiz-fm?fault=stall'),
   entry('kopuk-fm', 'Kopuk FM', '/streams/kopuk-fm?drop_after=3'),
+  // Never fetched: the web engine has no DASH player.
+  entry('dash-fm', 'Dash FM', 'http://127.0.0.1:9/dash-fm/manifest.mpd'),
 ];
 
 interface PlayerView {
@@ -212,6 +214,14 @@ describe('real playback in the browser', () => {
     expect(seen.indexOf('playing')).toBeGreaterThan(0);
     expect(seen[seen.length - 1]).toBe('error');
   }, 50_000);
+
+  it('refuses a DASH station with a clear error', async () => {
+    const page = await openApp(browser, server);
+    await press(page, 'dash-fm');
+    const final = await waitForPlayer(page, { playbackStatus: 'error', stationId: 'dash-fm' });
+    expect(final.lastError).toBe('DASH streams are not supported on the web');
+    expect((await audio(page)).count).toBe(0);
+  });
 
   it('answers the system media controls through the Media Session handlers', async () => {
     const page = await openApp(browser, server);

@@ -24,6 +24,8 @@ export const STALL_TIMEOUT_MS = 12_000;
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
+export const DASH_UNSUPPORTED = 'DASH streams are not supported on the web';
+
 type Listener<E extends EngineEventName> = (payload: EngineEventMap[E]) => void;
 
 /** One source on one element; a new track or a restart after stop gets a fresh one. */
@@ -184,13 +186,6 @@ export function createAudioEngine(): AudioEngine {
     };
     attachment = current;
     watch(current);
-    if (target.type === 'dash') {
-      fail({
-        code: 'unsupported_stream_type',
-        message: 'DASH streams are not supported on the web',
-      });
-      return;
-    }
     if (target.type === 'hls') {
       await attachHls(current, target.url);
       return;
@@ -276,6 +271,8 @@ export function createAudioEngine(): AudioEngine {
       refresh();
     },
     async add(next) {
+      // No DASH player on the web: refusing the track makes the play fail at once, with this text.
+      if (next.type === 'dash') throw new Error(DASH_UNSUPPORTED);
       // One-track queue: a new track replaces the current one.
       track = { ...next, headers: { ...next.headers } };
       flags = freshFlags();
@@ -297,8 +294,6 @@ export function createAudioEngine(): AudioEngine {
     async play() {
       if (!track) return;
       flags.pauseRequested = false;
-      // An unsupported format fails the same way every time; once is enough.
-      if (flags.failed && track.type === 'dash') return;
       if (!attachment || flags.failed || flags.stopped) {
         // After a stop, a live pause or a failure the stream is opened afresh, at the live edge.
         flags.stopped = false;
