@@ -14,6 +14,7 @@ import type {
   EngineState,
   TrackType as EngineTrackType,
 } from './AudioEngine';
+import { iosDuckEvent } from './iosDuckEvent';
 
 const CAPABILITY: Record<EngineCapability, Capability> = {
   play: Capability.Play,
@@ -78,7 +79,12 @@ export function createAudioEngine(): AudioEngine {
       event: E,
       listener: (payload: EngineEventMap[E]) => void,
     ) {
-      const forward = (payload: unknown) => listener((payload ?? {}) as EngineEventMap[E]);
+      const forward = (payload: unknown) =>
+        listener(
+          (event === 'remote-duck'
+            ? iosDuckEvent(payload as EngineEventMap['remote-duck'])
+            : (payload ?? {})) as EngineEventMap[E],
+        );
       // The track player types each listener by its event; ours are typed by EngineEventMap.
       const subscription = TrackPlayer.addEventListener(EVENT[event], forward as never);
       return { remove: () => subscription.remove() };
