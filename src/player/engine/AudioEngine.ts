@@ -80,7 +80,7 @@ export interface AudioEngine {
   ): EngineSubscription;
   reset(): Promise<void>;
   add(track: EngineTrack): Promise<void>;
-  /** Loops the current track; a live stream that ends is reopened. */
+  /** Loops the current track. The web engine reports the end of a live stream as an error. */
   setRepeatModeTrack(): Promise<void>;
   setVolume(volume: number): Promise<void>;
   getVolume(): Promise<number>;
