@@ -3,7 +3,10 @@
  * iOS adapter implement it; tests use a scripted fake.
  */
 
-/** Engine states as texts. "connecting" counts as loading for the store. */
+/**
+ * Engine states as texts. Adapters report a connecting stream with the "loading" text, the one
+ * the store's state mapping reads; "connecting" is never emitted by them.
+ */
 export type EngineState =
   | 'none'
   | 'ready'
