@@ -3,6 +3,7 @@ import { flushPromises } from '../../test-support/advance';
 import { station } from '../../test-support/fixtures';
 import { endPlayerTest, startPlayerTest, type PlayerTest } from '../../test-support/playerHarness';
 import { usePlayerStore } from './PlayerStore';
+import type { EngineState } from './engine/AudioEngine';
 import type { PlayerState } from './playerState';
 import { TrackPlayerPlaybackStateBridge } from './TrackPlayerPlaybackStateBridge';
 
@@ -84,7 +85,75 @@ describe('TrackPlayerPlaybackStateBridge', () => {
     });
     expect(
       test.transport.breadcrumbsWith('App playback ready state observed without forced pause sync'),
-    ).toHaveLength(1);
+    ).toEqual([
+      expect.objectContaining({
+        type: 'state',
+        metadata: expect.objectContaining({
+          reason: 'app_playback_state_ready_observed',
+          syncId: 'none',
+          commandSource: 'state_bridge',
+        }),
+      }),
+    ]);
+  });
+
+  const playingOnPhone: Partial<PlayerState> = {
+    ...preparing,
+    isBuffering: false,
+    isPlaying: true,
+    playbackStatus: 'playing',
+  };
+
+  it.each<[EngineState, Partial<PlayerState>, string, string, 'warning' | undefined]>([
+    [
+      'playing',
+      playingOnPhone,
+      'App.PlaybackStateBridge observed playing (no store write)',
+      'bridge_observed_playing',
+      undefined,
+    ],
+    [
+      'loading',
+      playingOnPhone,
+      'App.PlaybackStateBridge observed buffering (no store write)',
+      'bridge_observed_buffering',
+      undefined,
+    ],
+    [
+      'ended',
+      preparing,
+      'App.PlaybackStateBridge ignored transitional state',
+      'bridge_ignored_transitional_state',
+      'warning',
+    ],
+    [
+      'error',
+      preparing,
+      'App.PlaybackStateBridge observed paused-like (no store write)',
+      'bridge_observed_paused_like',
+      'warning',
+    ],
+    [
+      'ready',
+      preparing,
+      'App.PlaybackStateBridge observed ready',
+      'bridge_observed_ready',
+      undefined,
+    ],
+  ])('engine "%s" over %p logs its rule', async (state, initial, message, reason, level) => {
+    await mount(initial, 'stopped');
+    test.transport.clear();
+    await act(async () => {
+      test.engine.emit('playback-state', { state });
+      await flushPromises();
+    });
+    expect(test.transport.debugEntries.map((entry) => entry.message)).toEqual([
+      'App.PlaybackStateBridge observed',
+      message,
+    ]);
+    const [, entry] = test.transport.debugEntries;
+    expect([entry?.level, entry?.metadata.reason]).toEqual([level, reason]);
+    expect(usePlayerStore.getState()).toMatchObject(initial);
   });
 
   it.each<[string, Partial<PlayerState>]>([

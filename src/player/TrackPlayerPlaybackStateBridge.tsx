@@ -78,7 +78,7 @@ function logObservation(observed: Observed): void {
       debugPlaybackLog('App.PlaybackStateBridge observed ready', metadata('bridge_observed_ready'));
       leaveBreadcrumb(
         'App playback ready state observed without forced pause sync',
-        metadata('app_playback_ready_state_observed', { syncId: 'none' }),
+        metadata('app_playback_state_ready_observed', { syncId: 'none' }),
         'state',
       );
       return;
