@@ -132,14 +132,36 @@ describe('SleepTimerStore', () => {
     expect(timer()).toMatchObject({ isActive: true, remaining: 30 * 60 - 3 });
   });
 
-  it('reports a failed fade and skips the rest: no stop, timer already inactive', async () => {
+  it('reports a volume step that fails mid-fade, still stops and restores full volume', async () => {
     test = startPlayerTest('engine', playingOnEngine);
-    test.engine.failOn('setVolume', 'volume refused');
     timer().set(15);
-    await advance(900_000 + FADE_MS);
+    await advance(900_000 + 5 * FADE_STEP_MS);
+    const stepsBefore = volumes(test).length;
+    test.engine.failOn('setVolume', 'volume refused', 1);
+    await advance(FADE_MS);
     const [report] = test.transport.reportsFor('SleepTimer.fadeOutAndStop');
     expect(report?.error.message).toBe('volume refused');
-    expect(test.engine.countOf('stop')).toBe(0);
+    // The failed step ends the fade: one refused call, then the restore after the stop.
+    expect(volumes(test)).toHaveLength(stepsBefore + 2);
+    expect(test.engine.methods().slice(-3)).toEqual(['setVolume', 'stop', 'setVolume']);
+    expect(test.engine.volume).toBe(1);
+    expect(usePlayerStore.getState()).toMatchObject({
+      playbackStatus: 'stopped',
+      lastUserAction: 'sleep_timer_stop',
+    });
+    expect(test.transport.breadcrumbsWith('Sleep timer stopped playback')).toHaveLength(1);
+    expect(timer().isActive).toBe(false);
+  });
+
+  it('reports a failed stop and skips the rest', async () => {
+    test = startPlayerTest('engine', playingOnEngine);
+    test.engine.failOn('stop', 'engine gone');
+    timer().set(15);
+    await advance(900_000 + FADE_MS);
+    expect(test.transport.reportsFor('SleepTimer.fadeOutAndStop')).toEqual([
+      expect.objectContaining({ error: expect.objectContaining({ message: 'engine gone' }) }),
+    ]);
+    expect(volumes(test).at(-1)).toBe(0);
     expect(test.transport.breadcrumbsWith('Sleep timer stopped playback')).toHaveLength(0);
     expect(timer().isActive).toBe(false);
   });

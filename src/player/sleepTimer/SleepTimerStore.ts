@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
 import { isAndroid } from '../../platform/platform';
+import type { AudioEngine } from '../engine/AudioEngine';
 import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
 import { usePlayerStore } from '../PlayerStore';
 
@@ -41,6 +42,13 @@ function stopTicker(): void {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+async function fadeOut(engine: AudioEngine): Promise<void> {
+  for (let step = FADE_STEPS; step >= 0; step -= 1) {
+    await engine.setVolume(step / FADE_STEPS);
+    await pause(FADE_STEP_MS);
+  }
+}
+
 /** Fades the engine out (where the app drives it) and stops playback as the user's own stop. */
 async function fadeOutAndStop(): Promise<void> {
   try {
@@ -48,10 +56,10 @@ async function fadeOutAndStop(): Promise<void> {
     // On Android the native media service owns the stream and stops it at once.
     const engine = isAndroid() ? null : loadNonAndroidTrackPlayer();
     if (engine) {
-      for (let step = FADE_STEPS; step >= 0; step -= 1) {
-        await engine.setVolume(step / FADE_STEPS);
-        await pause(FADE_STEP_MS);
-      }
+      // A refused volume step ends the fade, not the timer: the stream must still stop.
+      await fadeOut(engine).catch((error: unknown) =>
+        reportError(error, 'SleepTimer.fadeOutAndStop'),
+      );
     }
     await usePlayerStore
       .getState()
