@@ -8,6 +8,7 @@ import { createIcyReader, ICY_METAINT } from '../src/streams/icyMetadata';
 import { readFrameHeader, splitFrames } from '../src/streams/mp3Frames';
 import { programmeTitle } from '../src/streams/programmeTitle';
 import { registerStreamRoutes } from '../src/streams/registerStreamRoutes';
+import type { StreamClock } from '../src/streams/streamClock';
 import type { StreamHub } from '../src/streams/StreamHub';
 
 const MP3_STATION = 'radyo-ankara';
@@ -30,13 +31,15 @@ function cachedEncode(id: string): StationLoop {
   return loop;
 }
 
-async function startApp(): Promise<{ app: FastifyInstance; hub: StreamHub; base: string }> {
+async function startApp(
+  clock?: StreamClock,
+): Promise<{ app: FastifyInstance; hub: StreamHub; base: string }> {
   const app = Fastify();
   let hub: StreamHub | undefined;
   registerStreamRoutes(
     app,
     { stationExists: (id) => STATIONS.includes(id), hlsStationIds: () => [HLS_STATION] },
-    { encodeLoop: cachedEncode, onHub: (created) => (hub = created) },
+    { encodeLoop: cachedEncode, onHub: (created) => (hub = created), clock },
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -303,5 +306,41 @@ describe('closing the server', () => {
     expect((await ended).ended).toBe(true);
     await expect(stalled.response).rejects.toThrow();
     expect(hub.station(MP3_STATION).running).toBe(false);
+  });
+});
+
+describe('a listener that stops reading', () => {
+  it('is disconnected once far behind, instead of piling up audio in memory', async () => {
+    // A hand-driven clock: each tick below moves the station on by 4 s of audio at once.
+    let now = 1_000_000;
+    let tick = () => {};
+    const clock: StreamClock = {
+      now: () => now,
+      setInterval: (callback) => ((tick = callback), 1),
+      clearInterval: () => {},
+    };
+    const { app, hub, base } = await startApp(clock);
+    try {
+      const stream = open(`${base}/streams/${MP3_STATION}`);
+      const response = await stream.response;
+      response.pause();
+      const station = hub.station(MP3_STATION);
+      expect(station.listenerCount).toBe(1);
+
+      // Enough audio for the socket buffers and then the 1 MB limit: at most 2000 ticks (64 MB).
+      for (let i = 0; i < 2000 && station.listenerCount > 0; i += 1) {
+        now += 4000;
+        tick();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(station.listenerCount).toBe(0);
+      expect(station.running).toBe(false);
+      // Reading again, the client finds the connection gone after what was already buffered.
+      const rest = collect(response, 1000);
+      response.resume();
+      expect((await rest).ended).toBe(true);
+    } finally {
+      await app.close();
+    }
   });
 });
