@@ -271,11 +271,22 @@ describe('engine state and error events', () => {
       isBuffering: true,
       playbackStatus: 'buffering',
     });
-    const order = [...test.transport.debugEntries, ...test.transport.breadcrumbs]
-      .filter((entry) => entry.metadata.trackState === 'buffering')
-      .sort((a, b) => a.at - b.at)
-      .map((entry) => entry.message);
-    expect(order[0]).toBe('TrackPlayer Event.PlaybackState');
+    // Each event's metadata is read from the store when it is filed: the debug log comes before
+    // the sync, the breadcrumb after it.
+    const debugMessages = test.transport.debugEntries.map((entry) => entry.message);
+    expect(debugMessages[0]).toBe('TrackPlayer Event.PlaybackState');
+    expect(debugMessages).toContain('TrackPlayerService -> sync buffering');
+    expect(test.transport.debugEntries[0]?.metadata.currentState).toBe('playing');
+    expect(test.transport.breadcrumbsWith('Playback state changed')).toEqual([
+      expect.objectContaining({
+        type: 'state',
+        metadata: expect.objectContaining({
+          reason: 'playback_state_changed',
+          trackState: 'buffering',
+          currentState: 'buffering',
+        }),
+      }),
+    ]);
   });
 
   it('a playback error writes the error state and reports the track with an unparsable URL', async () => {
@@ -288,8 +299,13 @@ describe('engine state and error events', () => {
       lastError: 'Stream dropped',
       retryCount: 3,
     });
+    expect(test.transport.reportsFor('PlayerStore.setPlaybackError')[0]).toMatchObject({
+      severity: 'warning',
+      metadata: { code: 'media_network', stationId: 'radyo' },
+    });
     const [report] = test.transport.reportsFor('TrackPlayer.PlaybackError');
     expect(report?.error.message).toBe('Stream dropped');
+    expect(report?.severity).toBe('error');
     expect(report?.metadata).toMatchObject({
       reason: 'track_player_error',
       message: 'Stream dropped',

@@ -17,6 +17,17 @@ const preparing = { ...onPhone, isBuffering: true, playbackStatus: 'preparing' }
 const buffering = { ...onPhone, isBuffering: true, playbackStatus: 'buffering' } as const;
 
 const FIELDS = ['isPlaying', 'isBuffering', 'playbackStatus'] as const;
+const REASONS: Record<string, string> = {
+  'TrackPlayerService -> sync playing': 'service_sync_playing',
+  'TrackPlayerService -> sync buffering': 'service_sync_buffering',
+  'TrackPlayerService ignored transitional state': 'service_ignored_transitional_state',
+  'TrackPlayerService -> sync paused-like': 'service_sync_paused_like',
+  'TrackPlayerService observed ready': 'service_observed_ready',
+};
+const WARNINGS = [
+  'TrackPlayerService ignored transitional state',
+  'TrackPlayerService -> sync paused-like',
+];
 
 afterEach(() => endPlayerTest());
 
@@ -80,7 +91,13 @@ describe('syncStoreFromPlaybackState', () => {
     if (expected === 'unchanged') expect(usePlayerStore.getState()).toBe(before);
     else expect(pickState(FIELDS)).toEqual(expected);
     const [entry] = transport.debugEntriesWith(message);
-    expect(entry?.metadata).toMatchObject({ trackState, surface: 'phone', owner: 'phone' });
+    expect(entry?.metadata).toMatchObject({
+      trackState,
+      reason: REASONS[message],
+      surface: 'phone',
+      owner: 'phone',
+    });
+    expect(entry?.level).toBe(WARNINGS.includes(message) ? 'warning' : undefined);
     expect(
       transport.debugEntriesWith('TrackPlayerService.syncStoreFromPlaybackState observed')[0]
         ?.metadata,
