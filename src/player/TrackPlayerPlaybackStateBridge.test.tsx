@@ -104,6 +104,16 @@ describe('TrackPlayerPlaybackStateBridge', () => {
     playbackStatus: 'playing',
   };
 
+  it('logs again when the current station is replaced by a fresh copy of itself', async () => {
+    await mount(preparing);
+    test.transport.clear();
+    act(() => usePlayerStore.setState({ currentStation: { ...radyo, name: 'Radyo Marmara HD' } }));
+    expect(messages()).toEqual([
+      'App.PlaybackStateBridge observed',
+      'App.PlaybackStateBridge observed ready',
+    ]);
+  });
+
   it.each<[EngineState, Partial<PlayerState>, string, string, 'warning' | undefined]>([
     [
       'playing',

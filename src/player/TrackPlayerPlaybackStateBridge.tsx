@@ -121,23 +121,23 @@ function useEngineState(): string | null {
  */
 export function TrackPlayerPlaybackStateBridge(): null {
   const trackState = useEngineState();
-  const stationId = usePlayerStore((state) => state.currentStation?.id ?? null);
+  const currentStation = usePlayerStore((state) => state.currentStation);
   const isBuffering = usePlayerStore((state) => state.isBuffering);
   const playbackSource = usePlayerStore((state) => state.playbackSource);
   const playbackStatus = usePlayerStore((state) => state.playbackStatus);
 
   useEffect(() => {
-    if (trackState === null || playbackSource !== 'phone' || stationId === null) return;
+    if (trackState === null || playbackSource !== 'phone' || currentStation === null) return;
     logObservation({
       trackState,
-      stationId,
+      stationId: currentStation.id,
       isBuffering,
       playbackSource,
       playbackStatus,
       // Read, not subscribed: a new session always comes with a status change.
       playbackSessionId: usePlayerStore.getState().playbackSessionId,
     });
-  }, [trackState, stationId, isBuffering, playbackSource, playbackStatus]);
+  }, [trackState, currentStation, isBuffering, playbackSource, playbackStatus]);
 
   return null;
 }
