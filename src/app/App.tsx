@@ -1,19 +1,13 @@
-import { useEffect, useState } from 'react';
-import { setupTrackPlayer } from '../player/setupTrackPlayer';
 import { TrackPlayerPlaybackStateBridge } from '../player/TrackPlayerPlaybackStateBridge';
 import { isAndroid } from '../platform/platform';
 import { CatalogueView } from './CatalogueView';
+import { StartupFailureView } from './StartupFailureView';
+import { useStartup } from './startup/useStartup';
 
 /** The root view. For now it shows the catalogue; the navigation shell replaces it. */
 export function App() {
-  const [engineReady, setEngineReady] = useState(false);
-  useEffect(() => {
-    // setupTrackPlayer reports its own failure; the failure view comes with the shell.
-    setupTrackPlayer().then(
-      () => setEngineReady(true),
-      () => {},
-    );
-  }, []);
+  const { engineReady, startupError } = useStartup();
+  if (startupError !== null) return <StartupFailureView message={startupError} />;
   return (
     <>
       <CatalogueView />

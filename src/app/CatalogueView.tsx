@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Station } from '../api/Station';
 import { useStationStore } from '../api/StationStore';
@@ -62,13 +62,6 @@ export function CatalogueView() {
   const stations = useStationStore((state) => state.stations);
   const loading = useStationStore((state) => state.loading);
   const error = useStationStore((state) => state.error);
-
-  useEffect(() => {
-    useStationStore
-      .getState()
-      .ensureLoaded(undefined, { reason: 'app_bootstrap_preload' })
-      .catch((failure: unknown) => reportError(failure, 'App.loadStations', {}, 'warning'));
-  }, []);
 
   const retry = useCallback(() => {
     useStationStore
