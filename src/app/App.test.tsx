@@ -1,0 +1,303 @@
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { useAuthStore } from '../account/AuthStore';
+import { fetchFavorites } from '../api/favoritesApi';
+import type { Station } from '../api/Station';
+import { useStationStore } from '../api/StationStore';
+import { fetchStations } from '../api/stationsApi';
+import { AppError, getMessageForCode } from '../api/AppError';
+import { usePlayerStore } from '../player/PlayerStore';
+import { useUpdateStore } from '../update/UpdateStore';
+import { advance, flushPromises } from '../../test-support/advance';
+import { station } from '../../test-support/fixtures';
+import { pickState } from '../../test-support/playerFixtures';
+import { endPlayerTest, startPlayerTest, type PlayerTest } from '../../test-support/playerHarness';
+import {
+  installSimulatedMediaSync,
+  type SimulatedMediaSync,
+} from '../../test-support/simulatedMediaSync';
+import { App } from './App';
+import { useStartup } from './startup/useStartup';
+
+jest.mock('../api/stationsApi', () => ({
+  ...jest.requireActual('../api/stationsApi'),
+  fetchStations: jest.fn(),
+}));
+jest.mock('../api/favoritesApi', () => ({
+  fetchFavorites: jest.fn(),
+  addFavorite: jest.fn(),
+  removeFavorite: jest.fn(),
+}));
+
+const mockedFetchStations = jest.mocked(fetchStations);
+const mockedFetchFavorites = jest.mocked(fetchFavorites);
+
+const ankara = station({ id: 'ankara', name: 'Radyo Ankara' });
+const izmir = station({ id: 'izmir', name: 'İzmir FM' });
+const serverFavorite = station({ id: 'sunucu', name: 'Sunucu FM' });
+
+const originalCheck = useUpdateStore.getState().check;
+let check: jest.Mock<Promise<void>, [options?: { force?: boolean }]>;
+let appStateListeners: Set<(status: AppStateStatus) => void>;
+let test: PlayerTest;
+let service: SimulatedMediaSync | null = null;
+
+function start(platform: 'android' | 'engine') {
+  test = startPlayerTest(platform);
+  useStationStore.setState({ stations: [], loading: false, error: '', lastLoadedAt: 0 });
+  mockedFetchStations.mockReset().mockResolvedValue([ankara, izmir]);
+  mockedFetchFavorites.mockReset().mockResolvedValue([serverFavorite]);
+  check = jest.fn(() => Promise.resolve());
+  useUpdateStore.setState({ check });
+  appStateListeners = new Set();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+    appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  });
+}
+
+const becomes = (status: AppStateStatus) =>
+  act(async () => {
+    for (const listener of [...appStateListeners]) listener(status);
+    await flushPromises();
+  });
+
+async function mount() {
+  const view = render(<App />);
+  await act(() => flushPromises());
+  return view;
+}
+
+afterEach(() => {
+  service?.dispose();
+  service = null;
+  useAuthStore.getState().clearAuth();
+  useUpdateStore.setState({ check: originalCheck });
+  endPlayerTest();
+});
+
+describe('App on Android', () => {
+  beforeEach(() => start('android'));
+
+  it('follows the native service: a play through the store comes back as its snapshots', async () => {
+    service = installSimulatedMediaSync({ commandDelayMs: 50, readyDelayMs: 1200 });
+    const view = await mount();
+    expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(1);
+    expect(service.listenerCount('FavoritesChanged')).toBe(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Radyo Ankara')).toBeTruthy();
+
+    await act(() => usePlayerStore.getState().play(ankara));
+    await act(() => advance(50));
+    expect(pickState(['playbackStatus', 'isBuffering'])).toEqual({
+      playbackStatus: 'buffering',
+      isBuffering: true,
+    });
+    expect(usePlayerStore.getState().recentlyPlayed).toEqual([]);
+
+    await act(() => advance(1200));
+    expect(pickState(['currentStation', 'playbackStatus', 'isPlaying', 'playbackSource'])).toEqual({
+      currentStation: ankara,
+      playbackStatus: 'playing',
+      isPlaying: true,
+      playbackSource: 'phone',
+    });
+    expect(usePlayerStore.getState().recentlyPlayed).toEqual([ankara]);
+    expect(
+      test.transport
+        .breadcrumbsWith('Native playback snapshot applied')
+        .map((crumb) => [crumb.metadata.replayed, crumb.metadata.snapshotPlaybackStatus]),
+    ).toEqual([
+      [true, 'idle'],
+      [false, 'buffering'],
+      [false, 'playing'],
+    ]);
+    expect(screen.getByTestId('station-status-ankara').props.children).toBe('playing');
+
+    view.unmount();
+    expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(0);
+    expect(service.listenerCount('FavoritesChanged')).toBe(0);
+  });
+
+  it('replays the service’s current snapshot over the restored store at start', async () => {
+    usePlayerStore.setState({ currentStation: izmir, playbackStatus: 'paused' });
+    service = installSimulatedMediaSync();
+    service.carPlays(ankara, 'auto-1');
+    await act(() => advance(0));
+    await mount();
+
+    expect(pickState(['currentStation', 'playbackStatus', 'playbackSource'])).toEqual({
+      currentStation: ankara,
+      playbackStatus: 'playing',
+      playbackSource: 'auto',
+    });
+    expect(test.transport.breadcrumbsWith('Native playback snapshot applied')).toEqual([
+      expect.objectContaining({
+        metadata: expect.objectContaining({ replayed: true, currentState: 'paused' }),
+      }),
+    ]);
+  });
+
+  it('applies a car favourites list signed out without a request', async () => {
+    service = installSimulatedMediaSync();
+    await mount();
+    service.carChangesFavorites([izmir, ankara]);
+    await act(() => advance(0));
+    expect(usePlayerStore.getState().favorites).toEqual([izmir, ankara]);
+    expect(mockedFetchFavorites).not.toHaveBeenCalled();
+  });
+
+  it('reports a snapshot event whose handling fails, and keeps listening', async () => {
+    service = installSimulatedMediaSync();
+    await mount();
+    const promoteRecent = usePlayerStore.getState().promoteRecent;
+    usePlayerStore.setState({
+      promoteRecent: () => {
+        throw new Error('recents broken');
+      },
+    });
+    const text = JSON.stringify({ station: ankara, isPlaying: true, updatedAt: Date.now() + 5 });
+    service.emitRaw('PlaybackSnapshotChanged', text);
+    await act(() => advance(0));
+    usePlayerStore.setState({ promoteRecent });
+
+    expect(test.transport.reportsFor('App.PlaybackSnapshotChanged')).toEqual([
+      expect.objectContaining({
+        severity: 'error',
+        metadata: expect.objectContaining({
+          surface: 'sync_bridge',
+          rawLength: text.length,
+          reason: 'playback_snapshot_handler_failed',
+        }),
+      }),
+    ]);
+    service.carPlays(izmir, 'auto-2', 10);
+    await act(() => advance(10));
+    expect(usePlayerStore.getState().currentStation).toEqual(izmir);
+  });
+});
+
+describe('App on the engine path', () => {
+  beforeEach(() => start('engine'));
+
+  it('sets the engine up, mounts the state bridge and checks for updates on each return', async () => {
+    service = installSimulatedMediaSync();
+    const view = await mount();
+    expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(0);
+    expect(test.engine.methods().slice(0, 2)).toEqual(['setupPlayer', 'updateOptions']);
+    expect(test.engine.listenerCount('playback-state')).toBe(1);
+    expect(check).toHaveBeenCalledTimes(1);
+
+    await becomes('background');
+    await becomes('active');
+    await becomes('inactive');
+    await becomes('active');
+    expect(check).toHaveBeenCalledTimes(3);
+
+    view.unmount();
+    expect(appStateListeners.size).toBe(0);
+    expect(test.engine.listenerCount('playback-state')).toBe(0);
+  });
+
+  it('shows the failure view with the set-up message and stops there', async () => {
+    test.engine.failOn('setupPlayer', 'Ses aygıtı bulunamadı');
+    await mount();
+
+    expect(screen.getByText('Uygulama başlatılamadı')).toBeTruthy();
+    expect(screen.getByText('Ses aygıtı bulunamadı')).toBeTruthy();
+    expect(screen.queryByText('Tınova: Zeziv UD')).toBeNull();
+    expect(test.transport.reportsFor('App.setupTrackPlayer')).toEqual([
+      expect.objectContaining({ severity: 'error' }),
+    ]);
+    expect(test.engine.listenerCount('playback-state')).toBe(0);
+    expect(check).not.toHaveBeenCalled();
+    await becomes('active');
+    expect(check).not.toHaveBeenCalled();
+    expect(test.engine.countOf('setupPlayer')).toBe(1);
+  });
+
+  it('reports a failed update check as a throttled warning', async () => {
+    check.mockRejectedValue(new Error('version unreadable'));
+    await mount();
+    await becomes('active');
+    expect(
+      test.transport
+        .reportsFor('App.updateCheck')
+        .map(({ severity, metadata, throttleKey }) => ({ severity, metadata, throttleKey })),
+    ).toEqual([{ severity: 'warning', metadata: {}, throttleKey: 'app-update-check' }]);
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useStartup', () => {
+  beforeEach(() => start('engine'));
+
+  it('is ready only once the engine is set up and the catalogue has loaded', async () => {
+    let answer: (stations: Station[]) => void = () => undefined;
+    mockedFetchStations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useStartup());
+    await act(() => flushPromises());
+
+    expect(result.current).toEqual({ engineReady: true, startupError: null, ready: false });
+    expect(mockedFetchStations).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer([ankara]);
+      await flushPromises();
+    });
+    expect(result.current.ready).toBe(true);
+    expect(useStationStore.getState().stations).toEqual([ankara]);
+  });
+
+  it('reports a failed preload as a warning and still becomes ready', async () => {
+    mockedFetchStations.mockRejectedValue(
+      new AppError('network', getMessageForCode('network'), true),
+    );
+    const { result } = renderHook(() => useStartup());
+    await act(() => flushPromises());
+
+    expect(result.current.ready).toBe(true);
+    expect(
+      test.transport
+        .reportsFor('App.loadStations')
+        .map(({ severity, metadata }) => ({ severity, metadata })),
+    ).toEqual([{ severity: 'warning', metadata: {} }]);
+  });
+
+  it('pulls the favourites for a restored session and for each new sign-in, not on sign-out', async () => {
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
+    renderHook(() => useStartup());
+    await act(() => flushPromises());
+    expect(mockedFetchFavorites).toHaveBeenCalledTimes(1);
+    expect(usePlayerStore.getState().favorites).toEqual([serverFavorite]);
+
+    await act(async () => {
+      useAuthStore.getState().clearAuth();
+      await flushPromises();
+    });
+    expect(mockedFetchFavorites).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      useAuthStore.getState().setAuth('token-2', { id: 2 });
+      await flushPromises();
+    });
+    expect(mockedFetchFavorites).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares a favourites sync already under way when a session begins', async () => {
+    let answer: (stations: Station[]) => void = () => undefined;
+    mockedFetchFavorites.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    void usePlayerStore.getState().syncFavoritesFromServer();
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
+    renderHook(() => useStartup());
+    await act(() => flushPromises());
+    expect(mockedFetchFavorites).toHaveBeenCalledTimes(1);
+    expect(
+      test.transport.breadcrumbsWith('Favorites sync deduped to in-flight request'),
+    ).toHaveLength(1);
+    await act(async () => {
+      answer([serverFavorite]);
+      await flushPromises();
+    });
+    expect(usePlayerStore.getState().favorites).toEqual([serverFavorite]);
+  });
+});
