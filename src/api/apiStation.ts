@@ -29,6 +29,6 @@ export function stationFromApi(record: ApiStation): Station {
 const PLAYABLE_STREAM = /^https?:\/\/\S/i;
 
 /** An http(s) address with something after the slashes; nothing else is asked of it. */
-export function isPlayableStreamUrl(url: unknown): boolean {
+export function isPlayableStreamUrl(url: unknown): url is string {
   return typeof url === 'string' && PLAYABLE_STREAM.test(url.trim());
 }

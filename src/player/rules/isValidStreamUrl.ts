@@ -1,6 +1,6 @@
-const STREAM_URL = /^https?:\/\/\S/i;
+import { isPlayableStreamUrl } from '../../api/apiStation';
 
 /** Only the scheme is checked; the stream server judges the rest. */
 export function isValidStreamUrl(value: unknown): value is string {
-  return typeof value === 'string' && STREAM_URL.test(value.trim());
+  return isPlayableStreamUrl(value);
 }

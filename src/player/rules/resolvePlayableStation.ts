@@ -7,7 +7,7 @@ import { normalizeStationShape } from './normalizeStationShape';
 export type LocalStations = Pick<PlayerState, 'currentStation' | 'favorites' | 'recentlyPlayed'>;
 
 function isPlayable(station: Station): boolean {
-  return station.streamUrl.trim() !== '' && isValidStreamUrl(station.streamUrl);
+  return isValidStreamUrl(station.streamUrl);
 }
 
 function nameKey(name: string): string {
