@@ -57,6 +57,24 @@ export function skipTargetIndex(
   return (((index + delta) % n) + n) % n;
 }
 
+/** The phone's state while a command it sent to the native service takes effect. */
+function nativeBufferingState(action: PlayerAction): Partial<PlayerState> {
+  return {
+    isPlaying: false,
+    isBuffering: true,
+    playbackStatus: 'buffering',
+    playbackSource: 'phone',
+    playbackEngineOwner: 'android_native',
+    lastSyncEventAt: Date.now(),
+    playbackSessionId: getState().playbackSessionId ?? createPlaybackSessionId('phone'),
+    lastUserAction: action,
+    interruptionReason: null,
+    audioFocusState: 'focused',
+    shouldResumeAfterInterruption: false,
+    lastError: null,
+  };
+}
+
 async function resumeBody(options: ResumeOptions): Promise<void> {
   const action = options.action ?? 'resume';
   const reason = options.reason ?? 'phone_resume';
@@ -82,20 +100,7 @@ async function resumeBody(options: ResumeOptions): Promise<void> {
   );
 
   if (isAndroid()) {
-    setState({
-      isPlaying: false,
-      isBuffering: true,
-      playbackStatus: 'buffering',
-      playbackSource: 'phone',
-      playbackEngineOwner: 'android_native',
-      lastSyncEventAt: Date.now(),
-      playbackSessionId: getState().playbackSessionId ?? createPlaybackSessionId('phone'),
-      lastUserAction: action,
-      interruptionReason: null,
-      audioFocusState: 'focused',
-      shouldResumeAfterInterruption: false,
-      lastError: null,
-    });
+    setState(nativeBufferingState(action));
     await resumeNativePlayback();
     return;
   }
@@ -339,21 +344,7 @@ async function skipBody(delta: number, options: SkipOptions): Promise<void> {
       );
       return;
     }
-    setState({
-      currentStation: target,
-      isPlaying: false,
-      isBuffering: true,
-      playbackStatus: 'buffering',
-      playbackSource: 'phone',
-      playbackEngineOwner: 'android_native',
-      lastSyncEventAt: Date.now(),
-      playbackSessionId: getState().playbackSessionId ?? createPlaybackSessionId('phone'),
-      lastUserAction: action,
-      interruptionReason: null,
-      audioFocusState: 'focused',
-      shouldResumeAfterInterruption: false,
-      lastError: null,
-    });
+    setState({ currentStation: target, ...nativeBufferingState(action) });
     await (delta > 0 ? skipNativeNext() : skipNativePrevious());
     return;
   }
