@@ -182,7 +182,3 @@ export class FakeAudioEngine implements AudioEngine {
     return this.activeTrack ? { ...this.activeTrack } : undefined;
   }
 }
-
-export function createFakeAudioEngine(): FakeAudioEngine {
-  return new FakeAudioEngine();
-}

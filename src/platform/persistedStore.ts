@@ -149,7 +149,5 @@ export const isFiniteNumber: FieldCheck = (value) =>
   typeof value === 'number' && Number.isFinite(value);
 export const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
 export const isTextOrNull: FieldCheck = (value) => value === null || typeof value === 'string';
-export const isRecordList: FieldCheck = (value) =>
-  Array.isArray(value) && value.every((item) => item !== null && typeof item === 'object');
 export const isRecordOrNull: FieldCheck = (value) =>
   value === null || (typeof value === 'object' && !Array.isArray(value));
