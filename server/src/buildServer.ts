@@ -68,7 +68,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // A station id is one path segment; reserved characters in it stay percent-encoded.
-    maxParamLength: 3 * MAX_STATION_ID_LENGTH,
+    routerOptions: { maxParamLength: 3 * MAX_STATION_ID_LENGTH },
     // Malformed or oversized paths answer the envelope like every other refusal.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send(failure(messageForStatus(400)));
