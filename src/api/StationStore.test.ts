@@ -5,6 +5,7 @@ import type { MemoryTransport } from '../../test-support/memoryTransport';
 import type { AppError } from './AppError';
 import type { Station } from './Station';
 import type * as StoreModule from './StationStore';
+import { deferred } from '../../test-support/deferred';
 
 const mockFetchStations = jest.fn<Promise<Station[]>, []>();
 jest.mock('./stationsApi', () => ({
@@ -32,16 +33,6 @@ function boot(): {
     booted = { store: useStationStore, diagnostics, IsolatedAppError: isolated.AppError };
   });
   return booted;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function storedState(): Record<string, unknown> {

@@ -1,6 +1,7 @@
 import type { ErrorClient, ErrorClientEvent } from './clientTransport';
 import { PENDING_REPORT_LIMIT, deferredClientTransport } from './clientTransport';
 import type { Breadcrumb, ErrorReport } from './types';
+import { deferred } from '../../test-support/deferred';
 
 interface SentEvent {
   error: Error;
@@ -46,16 +47,6 @@ function report(message: string, extra: Partial<ErrorReport> = {}): ErrorReport 
 }
 
 const crumb = (message: string): Breadcrumb => ({ message, type: 'request', metadata: {}, at: 0 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -12,6 +12,7 @@ import type { Station } from '../../api/Station';
 import { usePlayerStore } from '../../player/PlayerStore';
 import { handleFavoritesSnapshot } from './handleFavoritesSnapshot';
 import { createStartupState, type StartupState } from './startupState';
+import { deferred } from '../../../test-support/deferred';
 
 jest.mock('../../api/favoritesApi', () => ({
   fetchFavorites: jest.fn(),
@@ -21,16 +22,6 @@ jest.mock('../../api/favoritesApi', () => ({
 
 const mockedAdd = jest.mocked(addFavorite);
 const mockedRemove = jest.mocked(removeFavorite);
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const a = station({ id: 'a', name: 'Radyo A' });
 const b = station({ id: 'b', name: 'Radyo B' });

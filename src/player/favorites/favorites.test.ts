@@ -13,6 +13,7 @@ import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
 import { isFavorite, promoteRecent, syncFavoritesFromServer, toggleFavorite } from './favorites';
 import { syncFavoritesSnapshotToServer } from './syncFavoritesSnapshotToServer';
+import { deferred } from '../../../test-support/deferred';
 
 jest.mock('../../api/favoritesApi', () => ({
   fetchFavorites: jest.fn(),
@@ -23,16 +24,6 @@ jest.mock('../../api/favoritesApi', () => ({
 const mockedAdd = jest.mocked(addFavorite);
 const mockedRemove = jest.mocked(removeFavorite);
 const mockedFetch = jest.mocked(fetchFavorites);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const networkError = () => new AppError('network', getMessageForCode('network'), true);
 

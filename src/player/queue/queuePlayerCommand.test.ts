@@ -5,22 +5,7 @@ import {
 import { flushPromises } from '../../../test-support/advance';
 import { playerShared, resetPlayerSharedForTests } from '../playerShared';
 import { queuePlayerCommand } from './queuePlayerCommand';
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve(): void;
-  reject(error: Error): void;
-}
-
-function deferred(): Deferred {
-  let resolve: () => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../../test-support/deferred';
 
 let transport: MemoryTransport;
 
