@@ -39,16 +39,7 @@ export function setBuffering(isBuffering: boolean): void {
       extra: { nextIsBuffering: isBuffering, nextPlaybackStatus: next },
     }),
   );
-  usePlayerStore.setState((current) => ({
-    isBuffering,
-    playbackStatus: derivePlaybackStatus(
-      current.currentStation,
-      current.isPlaying,
-      isBuffering,
-      current.interruptionReason,
-      current.playbackStatus,
-    ),
-  }));
+  usePlayerStore.setState({ isBuffering, playbackStatus: next });
 }
 
 export function setPlaying(isPlaying: boolean): void {
@@ -69,16 +60,7 @@ export function setPlaying(isPlaying: boolean): void {
       extra: { nextIsPlaying: isPlaying, nextPlaybackStatus: next },
     }),
   );
-  usePlayerStore.setState((current) => ({
-    isPlaying,
-    playbackStatus: derivePlaybackStatus(
-      current.currentStation,
-      isPlaying,
-      current.isBuffering,
-      current.interruptionReason,
-      current.playbackStatus,
-    ),
-  }));
+  usePlayerStore.setState({ isPlaying, playbackStatus: next });
 }
 
 export interface EnginePlaybackFlags {
