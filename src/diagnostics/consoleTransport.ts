@@ -1,7 +1,7 @@
 import type { ObservabilityTransport } from './types';
-import { isQuietConsole } from './buildMode';
+import { isDevelopmentBuild, isQuietConsole } from './buildMode';
 
-/** Development transport: reports and the playback log on the console. */
+/** The transport without a reporting client: reports on the console; the playback log too, in development. */
 export const consoleTransport: ObservabilityTransport = {
   sendReport(report) {
     if (isQuietConsole()) return;
@@ -9,7 +9,8 @@ export const consoleTransport: ObservabilityTransport = {
     log(`[${report.context}] ${report.error.message}`, report.metadata);
   },
   debugLog(entry) {
-    if (isQuietConsole()) return;
+    // The playback trace is for developers; release builds keep the console clean.
+    if (isQuietConsole() || !isDevelopmentBuild()) return;
     const log = entry.level === 'warning' ? console.warn : console.log;
     log(`[playback] ${entry.message}`, entry.metadata);
   },
