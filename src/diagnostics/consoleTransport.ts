@@ -1,7 +1,7 @@
 import type { ObservabilityTransport } from './types';
 import { isDevelopmentBuild, isQuietConsole } from './buildMode';
 
-/** The transport without a reporting client: reports on the console; the playback log too, in development. */
+/** Without a reporting client: reports on the console, and the playback trace in development. */
 export const consoleTransport: ObservabilityTransport = {
   sendReport(report) {
     if (isQuietConsole()) return;
