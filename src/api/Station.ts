@@ -1,3 +1,6 @@
+/** The category of a station whose source names none. */
+export const DEFAULT_CATEGORY = 'Diğer';
+
 /** One radio station as the app holds it. */
 export interface Station {
   id: string;

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Station } from '../api/Station';
+import { DEFAULT_CATEGORY, type Station } from '../api/Station';
 import { useStationStore } from '../api/StationStore';
 import { usePlayerStore } from '../player/PlayerStore';
 import { reportError } from '../diagnostics/observability';
@@ -34,7 +34,7 @@ function StationRow({ station }: { station: Station }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${station.name}, ${station.category ?? 'Diğer'}`}
+      accessibilityLabel={`${station.name}, ${station.category ?? DEFAULT_CATEGORY}`}
       testID={`station-row-${station.id}`}
       onPress={onPress}
       style={({ pressed }) => [
@@ -47,7 +47,7 @@ function StationRow({ station }: { station: Station }) {
         <Text style={styles.name} numberOfLines={1}>
           {station.name}
         </Text>
-        <Text style={styles.category}>{station.category ?? 'Diğer'}</Text>
+        <Text style={styles.category}>{station.category ?? DEFAULT_CATEGORY}</Text>
       </View>
       {status ? (
         <Text style={styles.status} testID={`station-status-${station.id}`}>

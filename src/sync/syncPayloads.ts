@@ -1,4 +1,4 @@
-import type { Station } from '../api/Station';
+import { DEFAULT_CATEGORY, type Station } from '../api/Station';
 import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
 
 export const SYNC_EVENT_VERSION = 1;
@@ -82,7 +82,7 @@ export function normalizeStation(value: unknown): Station | null {
   if (!id || !name) return null;
   const streamUrl = textOf(value, 'streamUrl') ?? textOf(value, 'stream_url') ?? '';
   const logoUrl = textOf(value, 'logoUrl') ?? textOf(value, 'logo_url');
-  const category = textOf(value, 'category') ?? 'Diğer';
+  const category = textOf(value, 'category') ?? DEFAULT_CATEGORY;
   return logoUrl !== undefined
     ? { id, name, streamUrl, logoUrl, category }
     : { id, name, streamUrl, category };

@@ -1,6 +1,4 @@
-import type { Station } from '../../api/Station';
-
-export const DEFAULT_CATEGORY = 'Diğer';
+import { DEFAULT_CATEGORY, type Station } from '../../api/Station';
 
 function text(record: Record<string, unknown>, ...keys: string[]): string | undefined {
   for (const key of keys) {
