@@ -1,8 +1,13 @@
 /** The station id of a list entry when it is a non-empty text. */
-export function favoriteIdOf(entry: unknown): string | null {
+function favoriteIdOf(entry: unknown): string | null {
   if (!entry || typeof entry !== 'object') return null;
   const id = (entry as { id?: unknown }).id;
   return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** The ids of a favourites list in its order, leaving out entries without one. */
+export function favoriteIdsOf(list: readonly unknown[]): string[] {
+  return list.map(favoriteIdOf).filter((id): id is string => id !== null);
 }
 
 /**
@@ -10,10 +15,7 @@ export function favoriteIdOf(entry: unknown): string | null {
  * collation, so the key is the same on every device) and joined with "|".
  */
 export function favoriteSnapshotKey(list: readonly unknown[]): string {
-  const ids: string[] = [];
-  for (const entry of list) {
-    const id = favoriteIdOf(entry);
-    if (id !== null) ids.push(id);
-  }
-  return ids.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join('|');
+  return favoriteIdsOf(list)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .join('|');
 }

@@ -1,11 +1,7 @@
 import { currentAuthToken } from '../../account/AuthStore';
 import { addFavorite, removeFavorite } from '../../api/favoritesApi';
 import { usePlayerStore } from '../PlayerStore';
-import { favoriteIdOf } from './favoriteSnapshotKey';
-
-function idsOf(list: readonly unknown[]): string[] {
-  return list.map(favoriteIdOf).filter((id): id is string => id !== null);
-}
+import { favoriteIdsOf } from './favoriteSnapshotKey';
 
 /**
  * Pushes the car's favourites list to the server as the additions and removals against the local
@@ -15,8 +11,8 @@ function idsOf(list: readonly unknown[]): string[] {
 export async function syncFavoritesSnapshotToServer(carList: readonly unknown[]): Promise<void> {
   if (!currentAuthToken()) return;
   // Entries without an id cannot be named to the server; they are left out of the push.
-  const carIds = idsOf(carList);
-  const localIds = idsOf(usePlayerStore.getState().favorites);
+  const carIds = favoriteIdsOf(carList);
+  const localIds = favoriteIdsOf(usePlayerStore.getState().favorites);
   const local = new Set(localIds);
   const car = new Set(carIds);
   await Promise.all([
