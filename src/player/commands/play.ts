@@ -43,9 +43,8 @@ const getState = () => usePlayerStore.getState();
 const setState = (patch: PlayerPatch | ((state: PlayerState) => PlayerPatch)) =>
   usePlayerStore.setState(patch);
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function delay(ms: number): Promise<void> {
