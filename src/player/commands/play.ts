@@ -8,7 +8,7 @@ import type { EngineTrack } from '../engine/AudioEngine';
 import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
-import type { PlayerAction, PlayerState } from '../playerState';
+import { ENGINE_STATES, type PlayerAction, type PlayerState } from '../playerState';
 import { queuePlayerCommand } from '../queue/queuePlayerCommand';
 import { commandSourceForAction } from '../rules/commandSourceForAction';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
@@ -17,6 +17,7 @@ import { normalizeStationShape } from '../rules/normalizeStationShape';
 import { resolvePlayableStation } from '../rules/resolvePlayableStation';
 import { storeLogMetadata } from '../rules/storeLogMetadata';
 import { trackPlayerStateSnapshot } from '../rules/trackPlayerStateSnapshot';
+import { isBufferingLikeState } from '../service/playbackStateRule';
 
 export const NATIVE_START_WATCHDOG_MS = 9000;
 export const STATION_RELOAD_INTERVAL_MS = 60_000;
@@ -51,11 +52,9 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Engine states in which the stream is on its way; "connecting" counts as loading. */
+/** Engine states in which the stream is on its way. */
 function isStartingOrPlaying(state: string): boolean {
-  return (
-    state === 'playing' || state === 'buffering' || state === 'loading' || state === 'connecting'
-  );
+  return state === ENGINE_STATES.Playing || isBufferingLikeState(state);
 }
 
 function fallbackCandidates(state: PlayerState): number {
