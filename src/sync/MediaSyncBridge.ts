@@ -86,14 +86,15 @@ export function emitPhoneSyncEvent(event: PhoneSyncEvent): void {
   }
 }
 
-async function readNative<T>(
+/** The service's answer, or `undefined` when the method is missing or failed (reported). */
+async function readNative(
   method: 'getPlaybackSnapshot' | 'getLastAutoSyncEvent' | 'getPendingAutoSyncEvents',
-): Promise<{ answer: T | undefined } | undefined> {
+): Promise<unknown> {
   const module = mediaSync();
   const read = module?.[method];
-  if (typeof read !== 'function') return { answer: undefined };
+  if (typeof read !== 'function') return undefined;
   try {
-    return { answer: (await read.call(module)) as T | undefined };
+    return (await read.call(module)) as unknown;
   } catch (error) {
     reportError(error, `MediaSync.${method}`, undefined, 'warning');
     return undefined;
@@ -102,8 +103,7 @@ async function readNative<T>(
 
 export async function getPlaybackSnapshot(): Promise<PlaybackSnapshot | null> {
   if (!isAndroid()) return null;
-  const result = await readNative<unknown>('getPlaybackSnapshot');
-  const raw = result?.answer;
+  const raw = await readNative('getPlaybackSnapshot');
   if (typeof raw !== 'string' || raw === '') return null;
   leaveBreadcrumb('Native playback snapshot fetched', { rawLength: raw.length }, 'state');
   return parsePlaybackSnapshot(raw);
@@ -111,8 +111,7 @@ export async function getPlaybackSnapshot(): Promise<PlaybackSnapshot | null> {
 
 export async function getLastAutoSyncEvent(): Promise<SyncEvent | null> {
   if (!isAndroid()) return null;
-  const result = await readNative<unknown>('getLastAutoSyncEvent');
-  const raw = result?.answer;
+  const raw = await readNative('getLastAutoSyncEvent');
   if (typeof raw !== 'string' || raw === '') return null;
   leaveBreadcrumb('Last Auto sync event replayed', { rawLength: raw.length }, 'state');
   return parseSyncEvent(raw);
@@ -121,8 +120,7 @@ export async function getLastAutoSyncEvent(): Promise<SyncEvent | null> {
 /** The car's kept sync events, oldest first; entries that are not texts or do not parse drop. */
 export async function getPendingAutoSyncEvents(): Promise<SyncEvent[]> {
   if (!isAndroid()) return [];
-  const result = await readNative<unknown>('getPendingAutoSyncEvents');
-  const raw = result?.answer;
+  const raw = await readNative('getPendingAutoSyncEvents');
   if (!Array.isArray(raw) || raw.length === 0) return [];
   leaveBreadcrumb('Pending Auto sync events replayed', { count: raw.length }, 'state');
   const events: SyncEvent[] = [];
