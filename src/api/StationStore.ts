@@ -68,13 +68,8 @@ const isStationList: FieldCheck = (value) =>
 
 type SavedField = 'stations' | 'lastLoadedCategory' | 'lastLoadedAt';
 
-interface LoadHandle {
-  key: string;
-  result: Promise<Station[]>;
-}
-
 // The load under way lives outside the observable state: views need its key, not its promise.
-let inFlight: LoadHandle | null = null;
+let inFlight: Promise<Station[]> | null = null;
 
 const persistOptions = persistedStoreOptions<StationStore, SavedField>({
   owner: 'StationStore',
@@ -176,15 +171,14 @@ export const useStationStore = create<StationStore>()(
               { ...common, cacheHit: false, deduped: true },
               'request',
             );
-            return inFlight.result;
+            return inFlight;
           }
           set({ loading: true, error: '', inFlightLoadKey: ALL_STATIONS_LOAD_KEY });
-          const handle: LoadHandle = { key: ALL_STATIONS_LOAD_KEY, result: Promise.resolve([]) };
-          inFlight = handle;
-          handle.result = runLoad(common).finally(() => {
-            if (inFlight === handle) inFlight = null;
+          const result = runLoad(common).finally(() => {
+            if (inFlight === result) inFlight = null;
           });
-          return handle.result;
+          inFlight = result;
+          return result;
         },
 
         ensureLoaded(category, options) {
