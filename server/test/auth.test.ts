@@ -1,6 +1,9 @@
-import { Writable } from 'node:stream';
-import { LOGGER_OPTIONS } from '../src/http/loggerOptions';
-import { jsonInit, startTestServer, type TestServer } from './support/startTestServer';
+import {
+  jsonInit,
+  startLoggedTestServer,
+  startTestServer,
+  type TestServer,
+} from './support/startTestServer';
 
 const login = (server: TestServer, body: unknown, extra: Record<string, string> = {}) =>
   server.call('/api/v1/auth/login-or-register', {
@@ -152,17 +155,8 @@ describe('POST /api/v1/auth/google', () => {
 
 describe('request logs', () => {
   it('never carry the password, the token, the Authorization header or the query', async () => {
-    const lines: string[] = [];
     let token = '';
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const server = await startTestServer({
-      logger: { ...(LOGGER_OPTIONS as object), level: 'trace', stream },
-    });
+    const server = await startLoggedTestServer();
     try {
       const { body } = await login(server, { email: 'log@b.co', password: 'gizli-şifre-1' });
       token = body.data.token as string;
@@ -175,7 +169,7 @@ describe('request logs', () => {
     } finally {
       await server.close();
     }
-    const log = lines.join('');
+    const log = server.log();
     expect(log).toContain('/api/v1/favorites');
     for (const secret of [token, 'gizli-şifre-1', 'query-secret-9', 'wrong-token-7', 'Bearer']) {
       expect(log).not.toContain(secret);

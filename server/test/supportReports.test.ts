@@ -1,7 +1,10 @@
-import { Writable } from 'node:stream';
-import { LOGGER_OPTIONS } from '../src/http/loggerOptions';
 import { signIn } from './support/signIn';
-import { jsonInit, startTestServer, type TestServer } from './support/startTestServer';
+import {
+  jsonInit,
+  startLoggedTestServer,
+  startTestServer,
+  type TestServer,
+} from './support/startTestServer';
 
 const report = (extra: Record<string, unknown> = {}) => ({
   message: '  Radyo açılmıyor.  ',
@@ -101,16 +104,7 @@ describe('POST /api/v1/support-reports', () => {
   });
 
   it('keeps report texts out of the logs', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const logged = await startTestServer({
-      logger: { ...(LOGGER_OPTIONS as object), level: 'trace', stream },
-    });
+    const logged = await startLoggedTestServer();
     try {
       await logged.call(
         '/api/v1/support-reports',
@@ -119,7 +113,7 @@ describe('POST /api/v1/support-reports', () => {
     } finally {
       await logged.close();
     }
-    const log = lines.join('');
+    const log = logged.log();
     expect(log).toContain('/api/v1/support-reports');
     expect(log).not.toContain('gizli-rapor-metni');
     expect(log).not.toContain('gizli-bağlam');

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { buildServer, type BuildServerOptions } from '../../src/buildServer';
 import { demoCatalogue } from '../../src/catalogue/demoCatalogue';
 import { replaceCatalogue } from '../../src/catalogue/catalogueRepository';
 import type { StationRow } from '../../src/catalogue/StationRow';
 import { openDatabase, type Db } from '../../src/db/openDatabase';
+import { LOGGER_OPTIONS } from '../../src/http/loggerOptions';
 
 // Answers are read loosely in tests; each test asserts the shape it relies on.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -52,6 +54,21 @@ export async function startTestServer(
       db.close();
     },
   };
+}
+
+/** A test server with the production logger at trace level; `log()` is everything it wrote. */
+export async function startLoggedTestServer(): Promise<TestServer & { log: () => string }> {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const server = await startTestServer({
+    logger: { ...(LOGGER_OPTIONS as object), level: 'trace', stream },
+  });
+  return { ...server, log: () => lines.join('') };
 }
 
 export function jsonInit(method: string, body: unknown, token?: string): RequestInit {
