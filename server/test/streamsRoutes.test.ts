@@ -64,6 +64,19 @@ function open(url: string, headers: Record<string, string> = {}): Opened {
   return { response, abort: () => req.destroy() };
 }
 
+/** Opens `url`, checks that no answer arrives within 200 ms, then drops the connection. */
+async function expectNoAnswer(url: string): Promise<void> {
+  const stream = open(url);
+  let answered = false;
+  void stream.response.then(
+    () => (answered = true),
+    () => {},
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(answered).toBe(false);
+  stream.abort();
+}
+
 /** Bytes of a response until `ms` pass or `enough` bytes arrived, and whether it ended by itself. */
 function collect(
   response: IncomingMessage,
@@ -227,15 +240,7 @@ describe('stream routes', () => {
     ['the MP3 stream', `/streams/${MP3_STATION}?fault=stall`],
     ['a playlist', `/streams/${HLS_STATION}/playlist.m3u8?fault=stall`],
   ])('stalls %s: the connection stays open and no byte arrives', async (_name, url) => {
-    const stream = open(`${base}${url}`);
-    let answered = false;
-    void stream.response.then(
-      () => (answered = true),
-      () => {},
-    );
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(answered).toBe(false);
-    stream.abort();
+    await expectNoAnswer(`${base}${url}`);
   });
 
   it('drops the connection after drop_after seconds of audio', async () => {
@@ -278,15 +283,7 @@ describe('stream routes', () => {
     const stalling = await call(`${base}/streams/${HLS_STATION}/playlist.m3u8?segment_fault=stall`);
     const stalledUri = stalling.body.split('\n').find((line) => line.startsWith('seg-')) ?? '';
     expect(stalledUri).toMatch(/\?fault=stall$/);
-    const stream = open(`${base}/streams/${HLS_STATION}/${stalledUri}`);
-    let answered = false;
-    void stream.response.then(
-      () => (answered = true),
-      () => {},
-    );
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(answered).toBe(false);
-    stream.abort();
+    await expectNoAnswer(`${base}/streams/${HLS_STATION}/${stalledUri}`);
   });
 });
 
