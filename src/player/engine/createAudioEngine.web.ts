@@ -194,25 +194,34 @@ export function createAudioEngine(): AudioEngine {
     refresh();
   }
 
+  /** Without hls.js the element plays HLS itself where the browser can; else the track fails. */
+  function playHlsNatively(current: Attachment, url: string, otherwise: PlaybackErrorDetails) {
+    if (!current.element.canPlayType(HLS_MIME)) {
+      fail(otherwise);
+      return;
+    }
+    current.element.src = url;
+    refresh();
+  }
+
   async function attachHls(current: Attachment, url: string): Promise<void> {
     let HlsPlayer: typeof Hls;
     try {
       HlsPlayer = await loadHls();
     } catch {
       if (current.detached) return;
-      if (current.element.canPlayType(HLS_MIME)) {
-        current.element.src = url;
-        refresh();
-      } else {
-        fail({ code: 'hls_unavailable', message: 'The HLS player could not be loaded' });
-      }
+      playHlsNatively(current, url, {
+        code: 'hls_unavailable',
+        message: 'The HLS player could not be loaded',
+      });
       return;
     }
     if (current.detached) return;
     if (!HlsPlayer.isSupported()) {
-      if (current.element.canPlayType(HLS_MIME)) current.element.src = url;
-      else fail({ code: 'hls_unsupported', message: 'This browser cannot play HLS streams' });
-      refresh();
+      playHlsNatively(current, url, {
+        code: 'hls_unsupported',
+        message: 'This browser cannot play HLS streams',
+      });
       return;
     }
     const hls = new HlsPlayer();
