@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock'),
+// The mock module's named exports sit on its default export.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,0 +1,80 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { CATEGORIES } from '../api/stationsApi';
+import { useThemeStore } from '../theme/ThemeStore';
+
+export interface CategoryChipsProps {
+  /** The chosen category; none selects "Tümü". */
+  selected?: string | null;
+  onSelect?: (category: string | null) => void;
+  /** Stations per category; a chip shows its number only when it is above 0. */
+  counts?: Readonly<Partial<Record<string, number>>>;
+  includeAll?: boolean;
+}
+
+const ALL_LABEL = 'Tümü';
+
+interface Chip {
+  category: string | null;
+  label: string;
+  count: number | undefined;
+}
+
+/** A horizontal row of pill chips: "Tümü" and the catalogue's categories in their fixed order. */
+export function CategoryChips({
+  selected,
+  onSelect,
+  counts,
+  includeAll = true,
+}: CategoryChipsProps) {
+  const theme = useThemeStore((state) => state.theme);
+  const chips: Chip[] = [
+    ...(includeAll ? [{ category: null, label: ALL_LABEL, count: undefined }] : []),
+    ...CATEGORIES.map((category) => ({ category, label: category, count: counts?.[category] })),
+  ];
+  const selectedCategory = selected ?? null;
+
+  return (
+    <ScrollView
+      horizontal
+      style={styles.scroller}
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+    >
+      {chips.map(({ category, label, count }) => {
+        const isSelected = category === selectedCategory;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect?.(category)}
+            style={({ pressed }) => [
+              styles.chip,
+              { backgroundColor: isSelected ? theme.text : theme.surfaceHigh },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.label, { color: isSelected ? theme.bg : theme.textSecondary }]}>
+              {label}
+              {count !== undefined && count > 0 ? (
+                <Text
+                  style={[styles.count, { color: isSelected ? `${theme.bg}AA` : theme.muted }]}
+                >{`  ${count}`}</Text>
+              ) : null}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flexGrow: 0 },
+  row: { paddingHorizontal: 20, gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 13, fontWeight: '700' },
+  count: { fontWeight: '500' },
+});
