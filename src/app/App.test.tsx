@@ -138,6 +138,43 @@ describe('App on Android', () => {
     ]);
   });
 
+  it('reports a replay whose handling fails as a throttled warning', async () => {
+    service = installSimulatedMediaSync();
+    service.carPlays(ankara, 'auto-1');
+    await act(() => advance(0));
+    const promoteRecent = usePlayerStore.getState().promoteRecent;
+    usePlayerStore.setState({
+      promoteRecent: () => {
+        throw new Error('recents broken');
+      },
+    });
+    await mount();
+    usePlayerStore.setState({ promoteRecent });
+
+    expect(
+      test.transport
+        .reportsFor('App.getPlaybackSnapshot')
+        .map(({ severity, metadata, throttleKey }) => [severity, metadata.reason, throttleKey]),
+    ).toEqual([['warning', 'playback_snapshot_replay_failed', 'playback-snapshot-replay']]);
+    expect(test.transport.reportsFor('App.PlaybackSnapshotChanged')).toEqual([]);
+  });
+
+  it('drops the replay when the root view goes away before it answers', async () => {
+    service = installSimulatedMediaSync();
+    service.carPlays(ankara, 'auto-1');
+    await act(() => advance(0));
+    usePlayerStore.setState({ currentStation: izmir, playbackStatus: 'paused' });
+    render(<App />).unmount();
+    await act(() => flushPromises());
+
+    expect(service.methodsCalled()).toContain('getPlaybackSnapshot');
+    expect(test.transport.breadcrumbsWith('Native playback snapshot applied')).toEqual([]);
+    expect(pickState(['currentStation', 'playbackStatus'])).toEqual({
+      currentStation: izmir,
+      playbackStatus: 'paused',
+    });
+  });
+
   it('applies a car favourites list signed out without a request', async () => {
     service = installSimulatedMediaSync();
     await mount();

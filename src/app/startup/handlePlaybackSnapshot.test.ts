@@ -198,6 +198,18 @@ describe('handlePlaybackSnapshot application', () => {
     expect(usePlayerStore.getState().recentlyPlayed.map((entry) => entry.id)).toEqual(recents);
   });
 
+  it('promotes the station before the snapshot reaches the store', () => {
+    start({ currentStation: izmir, playbackStatus: 'paused', playbackSource: 'phone' });
+    const seen: Array<[string | undefined, string | undefined]> = [];
+    const unsubscribe = usePlayerStore.subscribe((state) =>
+      seen.push([state.recentlyPlayed[0]?.id, state.currentStation?.id]),
+    );
+    handlePlaybackSnapshot(startup, snapshotText());
+    unsubscribe();
+    expect(seen[0]).toEqual(['ankara', 'izmir']);
+    expect(seen[seen.length - 1]).toEqual(['ankara', 'ankara']);
+  });
+
   it('promotes the station of a snapshot that the store then refuses as stale', () => {
     const preparing: Partial<PlayerState> = {
       currentStation: izmir,
