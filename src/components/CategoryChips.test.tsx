@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { CATEGORIES } from '../api/stationsApi';
 import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
@@ -12,7 +11,11 @@ function chipLabels(): string[] {
   return screen.getAllByRole('button').map(textOf);
 }
 
-function textOf(node: ReactTestInstance | string): string {
+interface RenderedNode {
+  children: ReadonlyArray<RenderedNode | string>;
+}
+
+function textOf(node: RenderedNode | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
