@@ -33,8 +33,10 @@ function cachedEncode(id: string): StationLoop {
 
 async function startApp(
   clock?: StreamClock,
+  beforeRoutes: (app: FastifyInstance) => void = () => {},
 ): Promise<{ app: FastifyInstance; hub: StreamHub; base: string }> {
   const app = Fastify();
+  beforeRoutes(app);
   let hub: StreamHub | undefined;
   registerStreamRoutes(
     app,
@@ -306,16 +308,71 @@ describe('closing the server', () => {
   });
 });
 
+/** A clock whose interval timer runs only when the test calls `tick`. */
+function handClock(start: number) {
+  const state = { now: start, tick: () => {} };
+  const clock: StreamClock = {
+    now: () => state.now,
+    setInterval: (callback) => ((state.tick = callback), 1),
+    clearInterval: () => {},
+  };
+  return { clock, state };
+}
+
+describe('the programme title', () => {
+  it('moves on over time in the stream a metadata listener reads', async () => {
+    const { clock, state } = handClock(1_000_000);
+    const { app, base } = await startApp(clock);
+    try {
+      const stream = open(`${base}/streams/${MP3_STATION}`, { 'Icy-MetaData': '1' });
+      const collected = collect(await stream.response, 500);
+      for (let i = 0; i < 6; i += 1) {
+        state.now += 4000;
+        state.tick();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const { body } = await collected;
+      stream.abort();
+      const { titles } = createIcyReader(ICY_METAINT)(body);
+      const first = programmeTitle(MP3_STATION, 1_000_000);
+      const next = programmeTitle(MP3_STATION, 1_020_000);
+      expect(next).not.toBe(first);
+      expect(titles).toEqual([first, next]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a listener that leaves before its stream starts', () => {
+  it('is not added to the station, so its clock does not run on for nobody', async () => {
+    let clientGone = () => {};
+    const gone = new Promise<void>((resolve) => (clientGone = resolve));
+    // An earlier hook still at work when the client hangs up.
+    const { app, hub, base } = await startApp(undefined, (created) =>
+      created.addHook('onRequest', async (request) => {
+        request.raw.socket.once('close', () => setImmediate(clientGone));
+        await gone;
+      }),
+    );
+    try {
+      const stream = open(`${base}/streams/${MP3_STATION}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      stream.abort();
+      await gone;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(hub.station(MP3_STATION).listenerCount).toBe(0);
+      expect(hub.station(MP3_STATION).running).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a listener that stops reading', () => {
   it('is disconnected once far behind, instead of piling up audio in memory', async () => {
-    // A hand-driven clock: each tick below moves the station on by 4 s of audio at once.
-    let now = 1_000_000;
-    let tick = () => {};
-    const clock: StreamClock = {
-      now: () => now,
-      setInterval: (callback) => ((tick = callback), 1),
-      clearInterval: () => {},
-    };
+    // Each tick below moves the station on by 4 s of audio at once.
+    const { clock, state } = handClock(1_000_000);
     const { app, hub, base } = await startApp(clock);
     try {
       const stream = open(`${base}/streams/${MP3_STATION}`);
@@ -326,8 +383,8 @@ describe('a listener that stops reading', () => {
 
       // Enough audio for the socket buffers and then the 1 MB limit: at most 2000 ticks (64 MB).
       for (let i = 0; i < 2000 && station.listenerCount > 0; i += 1) {
-        now += 4000;
-        tick();
+        state.now += 4000;
+        state.tick();
         await new Promise((resolve) => setImmediate(resolve));
       }
       expect(station.listenerCount).toBe(0);

@@ -95,10 +95,11 @@ export function registerStreamRoutes(
       .header('icy-name', `Velmora ${asciiOnly(id)}`)
       .header('icy-br', String(BITRATE_KBPS));
     if (icy) void reply.header('icy-metaint', String(ICY_METAINT));
-    if (request.method === 'HEAD') return reply.send();
+    const response = reply.raw;
+    // A client that left while earlier hooks ran has had its 'close' already: it would never leave.
+    if (request.method === 'HEAD' || response.destroyed) return reply.send();
 
     const body = new PassThrough();
-    const response = reply.raw;
     const interleave = icy
       ? createIcyInterleaver(ICY_METAINT, () => programmeTitle(id, hub.clock.now()))
       : (chunk: Buffer) => chunk;
