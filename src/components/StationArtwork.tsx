@@ -1,0 +1,89 @@
+import { useId, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import type { Station } from '../api/Station';
+import { getCategoryAccent } from '../theme/getCategoryAccent';
+import { useTheme } from '../theme/useTheme';
+import { withAlpha } from '../theme/withAlpha';
+import { stationArtworkMetrics } from './stationArtworkMetrics';
+import { stationInitials } from './stationInitials';
+
+export interface StationArtworkProps {
+  station: Station;
+  size: number;
+  radius?: number;
+  /**
+   * Fetch priority of the logo. React Native's Image has no priorities; the browser's cache
+   * applies the server's cache headers either way.
+   */
+  priority?: 'normal' | 'high';
+  testID?: string;
+}
+
+/** A station's square picture: its logo, or its initials on its category's gradient. */
+export function StationArtwork({ station, size, radius, testID }: StationArtworkProps) {
+  const theme = useTheme();
+  const [failedLogo, setFailedLogo] = useState<string | null>(null);
+  // Gradient ids are document-wide on the web; letters and digits keep url(#…) valid.
+  const gradientId = `artwork${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const logoUrl = station.logoUrl ?? '';
+  const initials = stationInitials(station.name);
+  const metrics = stationArtworkMetrics(size, initials, radius);
+  const frame = { width: size, height: size, borderRadius: metrics.radius };
+
+  if (logoUrl) {
+    return (
+      <View testID={testID} style={[styles.frame, frame, { backgroundColor: theme.surfaceHigh }]}>
+        {failedLogo === logoUrl ? null : (
+          <Image
+            source={{ uri: logoUrl }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailedLogo(logoUrl)}
+          />
+        )}
+      </View>
+    );
+  }
+
+  const accent = getCategoryAccent(station.category);
+  const [startAlpha, endAlpha] = theme.isDark ? ['3A', '14'] : ['55', '22'];
+  return (
+    <View testID={testID} style={[styles.frame, styles.centred, frame]}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width={size} height={size}>
+          <Defs>
+            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={withAlpha(accent, startAlpha)} />
+              <Stop offset="1" stopColor={withAlpha(accent, endAlpha)} />
+            </LinearGradient>
+          </Defs>
+          <Rect
+            x="0"
+            y="0"
+            width={size}
+            height={size}
+            rx={metrics.radius}
+            ry={metrics.radius}
+            fill={`url(#${gradientId})`}
+          />
+        </Svg>
+      </View>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.initials,
+          { fontSize: metrics.fontSize, color: theme.isDark ? '#FFFFFF' : theme.text },
+        ]}
+      >
+        {initials}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  initials: { fontWeight: '800', letterSpacing: 0.5 },
+});
