@@ -1,0 +1,31 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SectionHeader } from './SectionHeader';
+
+describe('SectionHeader', () => {
+  it('shows the title, the subtitle and an action that reports its press', () => {
+    const onAction = jest.fn();
+    render(
+      <SectionHeader
+        title="Favorilerin"
+        subtitle="3 istasyon"
+        actionLabel="Tümü"
+        onAction={onAction}
+      />,
+    );
+
+    expect(screen.getByRole('header', { name: 'Favorilerin' })).toBeOnTheScreen();
+    expect(screen.getByText('3 istasyon')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a label without an action', { actionLabel: 'Hepsi' }],
+    ['an action without a label', { onAction: jest.fn() }],
+    ['an empty label', { actionLabel: '', onAction: jest.fn() }],
+  ])('shows no action for %s', (_name, props) => {
+    render(<SectionHeader title="Son dinlenenler" {...props} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('Hepsi')).toBeNull();
+  });
+});
