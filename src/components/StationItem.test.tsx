@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import { station } from '../../test-support/fixtures';
+import { themes, type Palette } from '../theme/palettes';
+import { useThemeStore } from '../theme/ThemeStore';
+import { Equalizer } from './Equalizer';
+import { StationItem, type StationItemProps } from './StationItem';
+import { stationItemStatus } from './stationItemStatus';
+
+jest.mock('./stationItemStatus', () => {
+  const actual = jest.requireActual('./stationItemStatus');
+  return { stationItemStatus: jest.fn(actual.stationItemStatus) };
+});
+
+const haber = station({ id: 'haber-1', name: 'Haber Radyo', category: 'Haber' });
+
+afterEach(() => act(() => useThemeStore.getState().setTheme('dark')));
+
+describe('StationItem', () => {
+  it.each<
+    [string, Partial<StationItemProps>, string, (theme: Palette) => string, boolean, boolean]
+  >([
+    [
+      'connecting',
+      { isCurrent: true, isBuffering: true, playbackStatus: 'preparing' },
+      'Bağlanıyor',
+      (theme) => theme.semantic.info,
+      false,
+      true,
+    ],
+    [
+      'live',
+      { isCurrent: true, isPlaying: true, playbackStatus: 'playing' },
+      'Şu an çalıyor',
+      (theme) => theme.accent,
+      true,
+      false,
+    ],
+    [
+      'failed',
+      { isCurrent: true, playbackStatus: 'error', lastError: 'Akış açılamadı' },
+      'Akış açılamadı',
+      (theme) => theme.semantic.danger,
+      false,
+      false,
+    ],
+    [
+      'paused',
+      { isCurrent: true, playbackStatus: 'paused' },
+      'Duraklatıldı',
+      (theme) => theme.muted,
+      false,
+      false,
+    ],
+    [
+      'another station with an error passed',
+      { isCurrent: false, playbackStatus: 'error', lastError: 'Akış açılamadı' },
+      'Haber',
+      (theme) => theme.muted,
+      false,
+      false,
+    ],
+  ])('shows the %s state in its colour', (_name, props, text, color, equalizer, spinner) => {
+    render(<StationItem station={haber} {...props} />);
+
+    expect(screen.getByText(text)).toHaveStyle({ color: color(themes.dark) });
+    expect(screen.UNSAFE_queryAllByType(Equalizer)).toHaveLength(equalizer ? 1 : 0);
+    const spinners = screen.UNSAFE_queryAllByType(ActivityIndicator);
+    expect(spinners).toHaveLength(spinner ? 1 : 0);
+    if (spinner) expect(spinners[0]?.props.color).toBe(color(themes.dark));
+    expect(screen.queryByText('Akış açılamadı')).toBe(
+      props.isCurrent && props.lastError ? screen.getByText('Akış açılamadı') : null,
+    );
+  });
+
+  it('highlights the current row and redraws it in a new theme', () => {
+    render(<StationItem station={haber} isCurrent isPlaying playbackStatus="playing" rank={3} />);
+    const row = screen.getByTestId('station-row-haber-1');
+    expect(row).toHaveStyle({ backgroundColor: themes.dark.surfaceHigh, borderRadius: 14 });
+    expect(screen.getByText('3')).toBeOnTheScreen();
+
+    act(() => useThemeStore.getState().setTheme('light'));
+
+    expect(row).toHaveStyle({ backgroundColor: themes.light.surfaceHigh });
+    expect(screen.getByText('Şu an çalıyor')).toHaveStyle({ color: themes.light.accent });
+    expect(screen.UNSAFE_getByType(Equalizer).props.color).toBe(themes.light.accent);
+  });
+
+  it('gives other rows no background', () => {
+    render(<StationItem station={haber} />);
+    expect(screen.getByTestId('station-row-haber-1')).not.toHaveStyle({
+      backgroundColor: themes.dark.surfaceHigh,
+    });
+  });
+
+  it('dims and shrinks the whole row while it is pressed', () => {
+    render(<StationItem station={haber} isCurrent />);
+    const row = screen.getByTestId('station-row-haber-1');
+    const main = screen.getByRole('button', { name: 'Haber Radyo, Haber' });
+
+    fireEvent(main, 'pressIn');
+    expect(row).toHaveStyle({ opacity: 0.9, transform: [{ scale: 0.99 }] });
+    fireEvent(main, 'pressOut');
+    expect(row).not.toHaveStyle({ opacity: 0.9 });
+  });
+
+  it('reports a row press and a heart press separately', () => {
+    const onPress = jest.fn();
+    const onFavorite = jest.fn();
+    render(<StationItem station={haber} onPress={onPress} onFavorite={onFavorite} />);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Favorilere ekle' }));
+    expect(onFavorite).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Haber Radyo, Haber' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onFavorite).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces the heart by the favourite state', () => {
+    const view = render(<StationItem station={haber} isFavorite />);
+    expect(screen.getByRole('button', { name: 'Favorilerden çıkar' })).toBeOnTheScreen();
+    view.rerender(<StationItem station={haber} isFavorite={false} />);
+    expect(screen.getByRole('button', { name: 'Favorilere ekle' })).toBeOnTheScreen();
+  });
+
+  it('redraws only when one of its inputs changes', () => {
+    const onPress = jest.fn();
+    const renders = stationItemStatus as jest.Mock;
+    const view = render(<StationItem station={haber} onPress={onPress} isFavorite={false} />);
+    renders.mockClear();
+
+    view.rerender(<StationItem station={haber} onPress={onPress} isFavorite={false} />);
+    expect(renders).not.toHaveBeenCalled();
+
+    view.rerender(<StationItem station={haber} onPress={onPress} isFavorite />);
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+});

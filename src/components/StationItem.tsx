@@ -1,0 +1,145 @@
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DEFAULT_CATEGORY, type Station } from '../api/Station';
+import type { PlaybackStatus } from '../player/playerState';
+import { useThemeStore } from '../theme/ThemeStore';
+import { AppIcon } from './AppIcon';
+import { Equalizer } from './Equalizer';
+import { getPlaybackVisualColor } from './playbackVisualState';
+import { StationArtwork } from './StationArtwork';
+import { stationItemStatus } from './stationItemStatus';
+
+export interface StationItemProps {
+  station: Station;
+  onPress?: () => void;
+  isCurrent?: boolean;
+  isPlaying?: boolean;
+  isBuffering?: boolean;
+  playbackStatus?: PlaybackStatus | null;
+  lastError?: string | null;
+  isFavorite?: boolean;
+  onFavorite?: () => void;
+  rank?: number;
+}
+
+const FAVORITE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+function StationItemView({
+  station,
+  onPress,
+  isCurrent = false,
+  isPlaying,
+  isBuffering,
+  playbackStatus,
+  lastError,
+  isFavorite = false,
+  onFavorite,
+  rank,
+}: StationItemProps) {
+  const theme = useThemeStore((state) => state.theme);
+  const [pressed, setPressed] = useState(false);
+  const category = station.category ?? DEFAULT_CATEGORY;
+  const status = stationItemStatus({
+    isCurrent,
+    isPlaying,
+    isBuffering,
+    playbackStatus,
+    lastError,
+    category,
+  });
+  const playbackColor = getPlaybackVisualColor(status.visual.key, theme, theme.accent);
+
+  return (
+    <View
+      testID={`station-row-${station.id}`}
+      style={[
+        styles.row,
+        isCurrent && { backgroundColor: theme.surfaceHigh },
+        pressed && styles.pressed,
+      ]}
+    >
+      {/* The heart is a sibling, not a child, so screen readers reach it on its own. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${station.name}, ${category}`}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        android_ripple={{ color: `${theme.accent}22` }}
+        style={styles.main}
+      >
+        {rank !== undefined ? (
+          <Text style={[styles.rank, { color: theme.muted }]}>{rank}</Text>
+        ) : null}
+        <StationArtwork station={station} size={52} radius={14} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+            {station.name}
+          </Text>
+          <View style={styles.statusLine}>
+            {status.showEqualizer ? (
+              <Equalizer color={playbackColor} active height={11} barWidth={2.5} gap={2} />
+            ) : null}
+            <Text
+              numberOfLines={1}
+              style={[styles.status, { color: status.tinted ? playbackColor : theme.muted }]}
+            >
+              {status.text}
+            </Text>
+          </View>
+        </View>
+        {status.showSpinner ? <ActivityIndicator size="small" color={playbackColor} /> : null}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isFavorite ? 'Favorilerden çıkar' : 'Favorilere ekle'}
+        hitSlop={FAVORITE_HIT_SLOP}
+        onPress={onFavorite}
+        style={styles.favorite}
+      >
+        <AppIcon
+          name="favorite"
+          size={21}
+          color={isFavorite ? theme.accent : theme.muted}
+          filled={isFavorite}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The station row of every list; redrawn only when one of its inputs changes. */
+export const StationItem = memo(StationItemView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    paddingRight: 12,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 8,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.9, transform: [{ scale: 0.99 }] },
+  rank: {
+    width: 22,
+    textAlign: 'center',
+    fontSize: 15,
+    fontWeight: '800',
+    fontVariant: ['tabular-nums'],
+  },
+  texts: { flex: 1, gap: 3 },
+  name: { fontSize: 15, fontWeight: '700' },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  status: { flexShrink: 1, fontSize: 13 },
+  favorite: { padding: 4 },
+});
