@@ -13,8 +13,6 @@ export interface EqualizerProps {
 }
 
 const REST_SCALE = 0.25;
-// The web has no native animation driver and warns when asked for one.
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Bouncing bars while a station is live; still at rest otherwise. */
 export function Equalizer({
@@ -36,6 +34,8 @@ export function Equalizer({
       for (const scale of scales) scale.setValue(REST_SCALE);
       return undefined;
     }
+    // The web has no native animation driver and warns when asked for one.
+    const useNativeDriver = Platform.OS !== 'web';
     const loops = scales.map((scale, index) => {
       const duration = equalizerBarDuration(index);
       const easing = Easing.inOut(Easing.ease);
