@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { useThemeStore } from '../theme/ThemeStore';
 import { AppIcon } from './AppIcon';
 
@@ -15,6 +15,10 @@ export interface SearchBarProps {
 
 // The first focus can be lost while the screen is still animating in; a second one catches it.
 const REFOCUS_DELAY_MS = 120;
+// The field's own border marks focus; the browser's focus ring around the input would double
+// it. React Native's style types know no "none" outline, which only the web understands.
+const WEB_INPUT_STYLE =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 const CLEAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A rounded search field with a clear button while it holds text. */
@@ -74,7 +78,7 @@ export function SearchBar({
         returnKeyType="search"
         onFocus={() => changeFocus(true)}
         onBlur={() => changeFocus(false)}
-        style={[styles.input, { color: theme.text }]}
+        style={[styles.input, WEB_INPUT_STYLE, { color: theme.text }]}
       />
       {value !== '' ? (
         <Pressable
