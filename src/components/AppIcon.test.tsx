@@ -43,6 +43,42 @@ describe('AppIcon', () => {
     expect(svg.fill).toBe('none');
   });
 
+  it.each<IconName>([
+    'search',
+    'close',
+    'favorite',
+    'clock',
+    'radio',
+    'play',
+    'playSolid',
+    'pause',
+    'report',
+    'send',
+    'check',
+    'car',
+    'home',
+    'compass',
+    'chevronDown',
+    'chevronRight',
+    'settings',
+    'moon',
+    'sun',
+    'sunMoon',
+    'logout',
+    'shield',
+    'download',
+  ])('draws a glyph for %s', (name) => {
+    render(<AppIcon name={name} color="#000000" testID="icon" />);
+    expect(drawn().shapes.length).toBeGreaterThan(0);
+  });
+
+  it('draws settings as two sliders, each with one knob', () => {
+    render(<AppIcon name="settings" color="#000000" testID="icon" />);
+    const kinds = drawn().shapes.map((shape) => String(shape.type));
+    expect(kinds.filter((kind) => kind === 'RNSVGCircle')).toHaveLength(2);
+    expect(kinds).toHaveLength(4);
+  });
+
   it('draws nothing for a name outside the table', () => {
     render(<AppIcon name={'toString' as IconName} color="#000000" testID="icon" />);
     expect(screen.queryByTestId('icon', { includeHiddenElements: true })).toBeNull();
