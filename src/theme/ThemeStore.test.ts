@@ -32,6 +32,7 @@ describe('ThemeStore', () => {
     const { store, themes } = boot();
     expect(store.getState().themeName).toBe('dark');
     expect(store.getState().theme).toBe(themes.dark);
+    expect(stored()).toBeUndefined();
   });
 
   it('restores the chosen theme after a restart and stores the name alone', () => {

@@ -3,9 +3,18 @@ import { CATEGORY_COLORS, getCategoryAccent } from './getCategoryAccent';
 
 describe('getCategoryAccent', () => {
   it.each([
-    ['Dinî', '#86B4FF'],
-    ['Türkü', '#B9E35A'],
     ['Pop', '#FF7AA2'],
+    ['Rock', '#FF9A62'],
+    ['Haber', '#5FC3FF'],
+    ['Jazz', '#C9A0FF'],
+    ['Chill', '#5FE0B8'],
+    ['Klasik', '#FFD36A'],
+    ['Elektro', '#4FE1F0'],
+    ['Arabesk', '#FFB64A'],
+    ['Halk', '#7FE08A'],
+    ['Türkü', '#B9E35A'],
+    ['Dinî', '#86B4FF'],
+    ['Spor', '#FF8A80'],
     ['Diğer', '#B3A4A1'],
     ['Dini', '#B3A4A1'],
     ['pop', '#B3A4A1'],
