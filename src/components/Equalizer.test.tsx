@@ -58,6 +58,19 @@ describe('Equalizer', () => {
     expect(scales()).toEqual([0.25, 0.25, 0.25, 0.25]);
   });
 
+  it('draws three bars 3 wide, 14 high and 2 apart by default, centred in their row', () => {
+    render(<Equalizer color="#D2464B" active={false} testID="eq" />);
+    const row = StyleSheet.flatten(
+      screen.getByTestId('eq', { includeHiddenElements: true }).props.style,
+    ) as Record<string, unknown>;
+    expect(row).toMatchObject({ flexDirection: 'row', alignItems: 'center', gap: 2 });
+    expect(bars().map(barStyle)).toEqual(
+      Array.from({ length: 3 }, () =>
+        expect.objectContaining({ width: 3, height: 14, borderRadius: 1.5 }),
+      ),
+    );
+  });
+
   it('bounces each bar to full height and back on its own period while active', () => {
     render(<Equalizer color="#D2464B" active testID="eq" />);
     // Bar 0 peaks at 320 ms, bar 1 at 417 ms, bar 2 at 514 ms.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
-import { Stop } from 'react-native-svg';
+import { LinearGradient, Stop } from 'react-native-svg';
 import { station } from '../../test-support/fixtures';
 import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
@@ -21,6 +21,13 @@ describe('StationArtwork without a logo', () => {
     const initials = screen.getByText('Rİ');
     expect(style(initials)).toMatchObject({ fontSize: 18, color: '#FFFFFF', fontWeight: '800' });
     expect(stopColours()).toEqual(['#FF7AA23A', '#FF7AA214']);
+    // From the top-left corner to the bottom-right one.
+    expect(screen.UNSAFE_getByType(LinearGradient).props).toMatchObject({
+      x1: '0',
+      y1: '0',
+      x2: '1',
+      y2: '1',
+    });
   });
 
   it('redraws in the light palette when the theme changes', () => {

@@ -1,4 +1,4 @@
-/** Bars alternate their resting heights so a still equalizer does not look flat. */
+/** Odd bars start higher, so the bars set off out of step; a still equalizer rests flat. */
 export function equalizerStartScale(index: number): number {
   return 0.25 + 0.2 * (index % 2);
 }
