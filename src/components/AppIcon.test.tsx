@@ -74,7 +74,7 @@ describe('AppIcon', () => {
 
   it('draws settings as two sliders, each with one knob', () => {
     render(<AppIcon name="settings" color="#000000" testID="icon" />);
-    const kinds = drawn().shapes.map((shape) => String(shape.type));
+    const kinds: string[] = drawn().shapes.map((shape: ReactTestInstance) => String(shape.type));
     expect(kinds.filter((kind) => kind === 'RNSVGCircle')).toHaveLength(2);
     expect(kinds).toHaveLength(4);
   });
