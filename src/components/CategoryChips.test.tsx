@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { CATEGORIES } from '../api/stationsApi';
 import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
@@ -24,6 +25,11 @@ describe('CategoryChips', () => {
     render(<CategoryChips />);
     expect(chipLabels()).toEqual(['Tümü', ...CATEGORIES]);
     expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
+    // Taps on a chip must land even while the search keyboard is up.
+    expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({
+      horizontal: true,
+      keyboardShouldPersistTaps: 'handled',
+    });
   });
 
   it('begins with the first category when "Tümü" is left out', () => {
@@ -51,6 +57,9 @@ describe('CategoryChips', () => {
     });
     expect(within(haber).getByText('  4')).toHaveStyle({ color: `${themes.dark.bg}AA` });
     expect(pop).toHaveStyle({ backgroundColor: themes.dark.surfaceHigh });
+    expect(within(pop).getByText('Pop', { exact: false })).toHaveStyle({
+      color: themes.dark.textSecondary,
+    });
     expect(within(pop).getByText('  2')).toHaveStyle({ color: themes.dark.muted });
 
     act(() => useThemeStore.getState().setTheme('light'));

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
@@ -31,9 +31,9 @@ describe('ScreenLayout', () => {
       right: <Text>Ayarlar</Text>,
     });
 
-    expect(screen.getByText('İYİ AKŞAMLAR')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Tınova' })).toBeOnTheScreen();
-    expect(screen.getByText('Canlı radyolar')).toBeOnTheScreen();
+    expect(screen.getByText('İYİ AKŞAMLAR')).toHaveStyle({ color: themes.dark.muted });
+    expect(screen.getByRole('header', { name: 'Tınova' })).toHaveStyle({ color: themes.dark.text });
+    expect(screen.getByText('Canlı radyolar')).toHaveStyle({ color: themes.dark.textSecondary });
     expect(screen.getByText('Ayarlar')).toBeOnTheScreen();
     expect(screen.getByTestId('screen-layout-header')).toHaveStyle({ paddingTop: 47 + 12 });
   });
@@ -64,5 +64,22 @@ describe('ScreenLayout', () => {
 
     expect(frame).toHaveStyle({ backgroundColor: themes.light.bg });
     expect(screen.getByText('Keşfet')).toHaveStyle({ color: themes.light.text });
+  });
+
+  it('scrolls the header and the content together with scroll', () => {
+    renderOnNotchedPhone({ title: 'Ara', scroll: true });
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    expect(within(scroller).getByTestId('screen-layout-header')).toBeOnTheScreen();
+    expect(within(scroller).getByText('İçerik')).toBeOnTheScreen();
+    expect(scroller.props).toMatchObject({
+      showsVerticalScrollIndicator: false,
+      keyboardShouldPersistTaps: 'handled',
+    });
+  });
+
+  it('keeps the header out of any scroller without scroll', () => {
+    renderOnNotchedPhone({ title: 'Ara' });
+    expect(screen.getByTestId('screen-layout-header')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(0);
   });
 });

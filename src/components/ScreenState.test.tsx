@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
-import { themes } from '../theme/palettes';
+import { ActivityIndicator, type ViewStyle } from 'react-native';
+import { themes, type Palette } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
+import { AppIcon } from './AppIcon';
 import { ScreenState, type ScreenStateKind } from './ScreenState';
 
 afterEach(() => act(() => useThemeStore.getState().setTheme('dark')));
@@ -59,5 +60,26 @@ describe('ScreenState', () => {
     const unknown = render(<ScreenState kind={'mystery' as ScreenStateKind} {...props} />).toJSON();
     expect(unknown).toEqual(empty);
     expect(JSON.stringify(unknown)).not.toContain(themes.dark.semantic.danger);
+  });
+
+  it.each<[ScreenStateKind, string, (theme: Palette) => string]>([
+    ['error', 'report', (theme) => theme.semantic.danger],
+    ['info', 'radio', (theme) => theme.semantic.info],
+    ['empty', 'radio', (theme) => theme.textSecondary],
+  ])('badges the %s state with its icon and colour', (kind, name, color) => {
+    render(<ScreenState kind={kind} title="Başlık" />);
+    const icon = screen.UNSAFE_getByType(AppIcon);
+    expect(icon.props).toMatchObject({ name, color: color(themes.dark) });
+    expect(icon.parent).toHaveStyle({ backgroundColor: themes.dark.surfaceHigh });
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it.each<[boolean, ViewStyle]>([
+    [false, { flex: 1, justifyContent: 'center' }],
+    [true, { paddingVertical: 40 }],
+  ])('takes the space it should (compact %s)', (compact, style) => {
+    render(<ScreenState kind="empty" title="Henüz favori yok" compact={compact} />);
+    expect(screen.root).toHaveStyle(style);
+    expect(screen.root).not.toHaveStyle(compact ? { flex: 1 } : { paddingVertical: 40 });
   });
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
+import { AppIcon } from './AppIcon';
 import { SearchBar } from './SearchBar';
 
 // The preset's TextInput mock shares one focus() spy across instances.
@@ -32,11 +33,34 @@ describe('SearchBar', () => {
 
   it('clears the text, hides the clear button and keeps the input focused', () => {
     render(<ControlledSearch initial="radyo" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Aramayı temizle' }));
+    const clear = screen.getByRole('button', { name: 'Aramayı temizle' });
+    expect(clear).toHaveStyle({ backgroundColor: themes.dark.surfaceHighest });
+    fireEvent.press(clear);
 
     expect(screen.getByPlaceholderText('İstasyon ara')).toHaveDisplayValue('');
     expect(screen.queryByRole('button', { name: 'Aramayı temizle' })).toBeNull();
     expect(focusSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, { height: 48, marginHorizontal: 20, marginBottom: 12 }],
+    [true, { height: 44 }],
+  ])('sizes the field (dense %s)', (dense, style) => {
+    render(<SearchBar value="" onChange={jest.fn()} dense={dense} />);
+    const field = screen.getByTestId('search-bar');
+    expect(field).toHaveStyle(style);
+    if (dense) expect(field).not.toHaveStyle({ marginHorizontal: 20 });
+  });
+
+  it('sets up the input as a plain one-line search', () => {
+    render(<SearchBar value="" onChange={jest.fn()} />);
+    expect(screen.getByPlaceholderText('Ara...').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      clearButtonMode: 'never',
+      returnKeyType: 'search',
+      placeholderTextColor: themes.dark.muted,
+    });
   });
 
   it('shows no clear button while empty', () => {
@@ -49,10 +73,14 @@ describe('SearchBar', () => {
     render(<SearchBar value="" onChange={jest.fn()} onFocusChange={onFocusChange} />);
     const input = screen.getByPlaceholderText('Ara...');
     const field = screen.getByTestId('search-bar');
+    const searchIcon = () =>
+      screen.UNSAFE_getAllByType(AppIcon).find((icon) => icon.props.name === 'search');
     expect(field).toHaveStyle({ borderColor: 'transparent' });
+    expect(searchIcon()?.props.color).toBe(themes.dark.muted);
 
     fireEvent(input, 'focus');
     expect(field).toHaveStyle({ borderColor: `${themes.dark.accent}66` });
+    expect(searchIcon()?.props.color).toBe(themes.dark.text);
     expect(onFocusChange).toHaveBeenLastCalledWith(true);
 
     act(() => useThemeStore.getState().setTheme('light'));
@@ -63,6 +91,7 @@ describe('SearchBar', () => {
 
     fireEvent(input, 'blur');
     expect(field).toHaveStyle({ borderColor: 'transparent' });
+    expect(searchIcon()?.props.color).toBe(themes.light.muted);
     expect(onFocusChange).toHaveBeenLastCalledWith(false);
     expect(onFocusChange).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { themes } from '../theme/palettes';
+import { AppIcon } from './AppIcon';
 import { SectionHeader } from './SectionHeader';
 
 describe('SectionHeader', () => {
@@ -13,9 +15,17 @@ describe('SectionHeader', () => {
       />,
     );
 
-    expect(screen.getByRole('header', { name: 'Favorilerin' })).toBeOnTheScreen();
-    expect(screen.getByText('3 istasyon')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
+    expect(screen.getByRole('header', { name: 'Favorilerin' })).toHaveStyle({
+      color: themes.dark.text,
+    });
+    expect(screen.getByText('3 istasyon')).toHaveStyle({ color: themes.dark.muted });
+    const action = screen.getByRole('button', { name: 'Tümü' });
+    expect(within(action).getByText('Tümü')).toHaveStyle({ color: themes.dark.textSecondary });
+    expect(action.findByType(AppIcon).props).toMatchObject({
+      name: 'chevronRight',
+      color: themes.dark.textSecondary,
+    });
+    fireEvent.press(action);
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 

@@ -3,7 +3,9 @@ import { ActivityIndicator } from 'react-native';
 import { station } from '../../test-support/fixtures';
 import { themes, type Palette } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
+import { AppIcon } from './AppIcon';
 import { Equalizer } from './Equalizer';
+import { StationArtwork } from './StationArtwork';
 import { StationItem, type StationItemProps } from './StationItem';
 import { stationItemStatus } from './stationItemStatus';
 
@@ -15,6 +17,15 @@ jest.mock('./stationItemStatus', () => {
 const haber = station({ id: 'haber-1', name: 'Haber Radyo', category: 'Haber' });
 
 afterEach(() => act(() => useThemeStore.getState().setTheme('dark')));
+
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
+
+// The artwork's outer drawn view: the square that carries its size and corners.
+function artworkFrame() {
+  return screen
+    .UNSAFE_getByType(StationArtwork)
+    .findAll((node: ReactTestInstance) => typeof node.type === 'string')[0];
+}
 
 describe('StationItem', () => {
   it.each<
@@ -123,6 +134,28 @@ describe('StationItem', () => {
     expect(screen.getByRole('button', { name: 'Favorilerden çıkar' })).toBeOnTheScreen();
     view.rerender(<StationItem station={haber} isFavorite={false} />);
     expect(screen.getByRole('button', { name: 'Favorilere ekle' })).toBeOnTheScreen();
+  });
+
+  it.each<[boolean, string, (theme: Palette) => string]>([
+    [true, 'Favorilerden çıkar', (theme) => theme.accent],
+    [false, 'Favorilere ekle', (theme) => theme.muted],
+  ])('draws the heart of a favourite %s in its colour', (isFavorite, label, color) => {
+    render(<StationItem station={haber} isFavorite={isFavorite} />);
+    const heart = screen.getByRole('button', { name: label });
+    expect(heart.findByType(AppIcon).props).toMatchObject({
+      name: 'favorite',
+      filled: isFavorite,
+      color: color(themes.dark),
+    });
+  });
+
+  it('draws the artwork at 52 with corner radius 14', () => {
+    render(<StationItem station={haber} />);
+    expect(artworkFrame()).toHaveStyle({
+      width: 52,
+      height: 52,
+      borderRadius: 14,
+    });
   });
 
   it('redraws only when one of its inputs changes', () => {

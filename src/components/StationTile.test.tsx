@@ -2,9 +2,19 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { station } from '../../test-support/fixtures';
 import { themes } from '../theme/palettes';
 import { Equalizer } from './Equalizer';
+import { StationArtwork } from './StationArtwork';
 import { StationTile } from './StationTile';
 
 const turku = station({ id: 'turku-1', name: 'Karadeniz Türküleri', category: 'Türkü' });
+
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
+
+// The artwork's outer drawn view: the square that carries its size and corners.
+function artworkFrame() {
+  return screen
+    .UNSAFE_getByType(StationArtwork)
+    .findAll((node: ReactTestInstance) => typeof node.type === 'string')[0];
+}
 
 describe('StationTile', () => {
   it('shows the name and category and reports a press', () => {
@@ -23,11 +33,19 @@ describe('StationTile', () => {
       render(<StationTile station={turku} isCurrent isPlaying={isPlaying} />);
       const equalizer = screen.UNSAFE_getByType(Equalizer);
       expect(equalizer.props).toMatchObject({ active: isPlaying, color: themes.dark.accent });
+      expect(equalizer.parent).toHaveStyle({ backgroundColor: themes.dark.surface });
     },
   );
 
-  it('is as wide as its size', () => {
-    render(<StationTile station={turku} size={120} />);
-    expect(screen.getByRole('button', { name: 'Karadeniz Türküleri' })).toHaveStyle({ width: 120 });
+  it.each([
+    [undefined, 92, 22],
+    [120, 120, 29],
+  ])('is as wide as its size (%s) with artwork rounded by a quarter', (size, width, radius) => {
+    render(<StationTile station={turku} size={size} />);
+    expect(screen.getByRole('button', { name: 'Karadeniz Türküleri' })).toHaveStyle({ width });
+    expect(artworkFrame()).toHaveStyle({
+      width,
+      borderRadius: radius,
+    });
   });
 });
