@@ -194,7 +194,7 @@ describe('real playback in the browser', () => {
     const page = await openApp(browser, server);
     await press(page, 'sessiz-fm');
     const final = await waitForPlayer(page, { playbackStatus: 'error' }, 30_000);
-    expect(final.lastError).toMatch(/No audio data arrived/);
+    expect(final.lastError).toBe('12 saniyedir yayından ses gelmiyor.');
     // The start was accepted as buffering; the engine gave up later.
     const seen = await statuses(page);
     expect(seen.slice(0, 3)).toEqual(['idle', 'preparing', 'buffering']);
@@ -209,7 +209,9 @@ describe('real playback in the browser', () => {
     await waitForPlayer(page, { playbackStatus: 'playing', stationId: 'kopuk-fm' });
     const final = await waitForPlayer(page, { playbackStatus: 'error' }, 35_000);
     expect(final.stationId).toBe('kopuk-fm');
-    expect(final.lastError).toMatch(/No audio data arrived|ended unexpectedly/);
+    expect(final.lastError).toMatch(
+      /saniyedir yayından ses gelmiyor|beklenmedik şekilde sona erdi/,
+    );
     const seen = await statuses(page);
     expect(seen.indexOf('playing')).toBeGreaterThan(0);
     expect(seen[seen.length - 1]).toBe('error');
@@ -219,7 +221,7 @@ describe('real playback in the browser', () => {
     const page = await openApp(browser, server);
     await press(page, 'dash-fm');
     const final = await waitForPlayer(page, { playbackStatus: 'error', stationId: 'dash-fm' });
-    expect(final.lastError).toBe('DASH streams are not supported on the web');
+    expect(final.lastError).toBe('DASH yayınları web sürümünde desteklenmiyor.');
     expect((await audio(page)).count).toBe(0);
   });
 

@@ -112,7 +112,7 @@ describe('App on Android', () => {
       [false, 'buffering'],
       [false, 'playing'],
     ]);
-    expect(screen.getByTestId('station-status-ankara').props.children).toBe('playing');
+    expect(screen.getByTestId('station-status-ankara').props.children).toBe('Canlı yayın');
 
     view.unmount();
     expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(0);

@@ -2,7 +2,9 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_CATEGORY, type Station } from '../api/Station';
 import { useStationStore } from '../api/StationStore';
+import { useShallow } from 'zustand/react/shallow';
 import { usePlayerStore } from '../player/PlayerStore';
+import { getPlaybackVisualState } from '../components/playbackVisualState';
 import { reportError } from '../diagnostics/observability';
 
 // A first, plain view of the catalogue: proves the path from the API to the screen and lets a
@@ -18,18 +20,36 @@ const colors = {
 };
 
 function StationRow({ station }: { station: Station }) {
-  const isCurrent = usePlayerStore((state) => state.currentStation?.id === station.id);
-  const status = usePlayerStore((state) =>
-    state.currentStation?.id === station.id ? state.playbackStatus : null,
+  // Only the current station's row reads playback; the others stay on the cheap `null`.
+  const playback = usePlayerStore(
+    useShallow((state) =>
+      state.currentStation?.id === station.id
+        ? {
+            isPlaying: state.isPlaying,
+            isBuffering: state.isBuffering,
+            playbackStatus: state.playbackStatus,
+            lastError: state.lastError,
+          }
+        : null,
+    ),
   );
+  const visual = playback
+    ? getPlaybackVisualState(
+        playback.isPlaying,
+        playback.isBuffering,
+        playback.playbackStatus,
+        playback.lastError,
+      )
+    : null;
+  const isCurrent = playback !== null;
+  const isActive = visual?.isActive ?? false;
   const onPress = useCallback(() => {
     const player = usePlayerStore.getState();
-    const playing = isCurrent && (status === 'playing' || status === 'buffering');
-    const command = playing ? player.pause() : player.play(station);
+    const command = isActive ? player.pause() : player.play(station);
     command.catch((error: unknown) =>
       reportError(error, 'CatalogueView.stationPress', { stationId: station.id }, 'warning'),
     );
-  }, [isCurrent, status, station]);
+  }, [isActive, station]);
 
   return (
     <Pressable
@@ -49,9 +69,13 @@ function StationRow({ station }: { station: Station }) {
         </Text>
         <Text style={styles.category}>{station.category ?? DEFAULT_CATEGORY}</Text>
       </View>
-      {status ? (
-        <Text style={styles.status} testID={`station-status-${station.id}`}>
-          {status}
+      {visual ? (
+        <Text
+          style={[styles.status, visual.key === 'error' && styles.statusError]}
+          numberOfLines={2}
+          testID={`station-status-${station.id}`}
+        >
+          {visual.label}
         </Text>
       ) : null}
     </Pressable>
@@ -122,7 +146,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { color: colors.text, fontSize: 16, fontWeight: '600' },
   category: { color: colors.muted, fontSize: 13, marginTop: 2 },
-  status: { color: colors.accent, fontSize: 12, marginLeft: 12 },
+  status: { color: colors.accent, fontSize: 12, marginLeft: 12, maxWidth: 140, textAlign: 'right' },
+  statusError: { color: colors.error },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   muted: { color: colors.muted },
   error: { color: colors.error, fontSize: 15, textAlign: 'center' },

@@ -24,7 +24,7 @@ export const STALL_TIMEOUT_MS = 12_000;
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
-export const DASH_UNSUPPORTED = 'DASH streams are not supported on the web';
+export const DASH_UNSUPPORTED = 'DASH yayınları web sürümünde desteklenmiyor.';
 
 type Listener<E extends EngineEventName> = (payload: EngineEventMap[E]) => void;
 
@@ -74,7 +74,7 @@ export function createAudioEngine(): AudioEngine {
   const watchdog = createStallWatchdog(STALL_TIMEOUT_MS, () =>
     fail({
       code: 'stream_stalled',
-      message: `No audio data arrived for ${STALL_TIMEOUT_MS / 1000} seconds`,
+      message: `${STALL_TIMEOUT_MS / 1000} saniyedir yayından ses gelmiyor.`,
     }),
   );
 
@@ -145,7 +145,8 @@ export function createAudioEngine(): AudioEngine {
     on('progress', () => watchdog.progress());
     on('ended', () => {
       // A live stream has no end: the station closed the connection.
-      if (current.live) fail({ code: 'stream_ended', message: 'The stream ended unexpectedly' });
+      if (current.live)
+        fail({ code: 'stream_ended', message: 'Yayın beklenmedik şekilde sona erdi.' });
     });
     on('error', () => {
       // With hls.js the element's errors repeat what hls.js reports (and may recover from).
@@ -212,7 +213,7 @@ export function createAudioEngine(): AudioEngine {
       if (current.detached) return;
       playHlsNatively(current, url, {
         code: 'hls_unavailable',
-        message: 'The HLS player could not be loaded',
+        message: 'HLS oynatıcısı yüklenemedi.',
       });
       return;
     }
@@ -220,7 +221,7 @@ export function createAudioEngine(): AudioEngine {
     if (!HlsPlayer.isSupported()) {
       playHlsNatively(current, url, {
         code: 'hls_unsupported',
-        message: 'This browser cannot play HLS streams',
+        message: 'Bu tarayıcı HLS yayınlarını çalamıyor.',
       });
       return;
     }

@@ -4,24 +4,30 @@ export interface PlaybackErrorDetails {
   code: string;
 }
 
+// The message reaches the screen as the player's error, so it is the listener's Turkish text;
+// what the browser itself said travels in the code, for the error report.
+const NETWORK_MESSAGE = 'Yayına bağlanılamadı.';
+const DECODE_MESSAGE = 'Yayın çözümlenemedi.';
+const UNKNOWN_MESSAGE = 'Yayın çalınamadı.';
+
 const BY_CODE: Record<number, PlaybackErrorDetails> = {
-  1: { code: 'media_aborted', message: 'Stream loading was aborted' },
-  2: { code: 'media_network', message: 'The stream connection failed' },
-  3: { code: 'media_decode', message: 'The stream could not be decoded' },
-  4: { code: 'media_unsupported', message: 'The stream format is not supported' },
+  1: { code: 'media_aborted', message: 'Yayının yüklenmesi yarıda kesildi.' },
+  2: { code: 'media_network', message: NETWORK_MESSAGE },
+  3: { code: 'media_decode', message: DECODE_MESSAGE },
+  4: { code: 'media_unsupported', message: 'Bu yayının biçimi desteklenmiyor.' },
 };
 
-/**
- * Chromium's own message (e.g. "PIPELINE_ERROR_NETWORK") is more telling than the generic text,
- * so it wins when present.
- */
+const withDetail = (code: string, detail: string): string => (detail ? `${code}:${detail}` : code);
+
 export function mediaErrorDetails(
   error: Pick<MediaError, 'code' | 'message'> | null,
 ): PlaybackErrorDetails {
   const known = error ? BY_CODE[error.code] : undefined;
-  const code = known?.code ?? 'media_unknown';
   const own = typeof error?.message === 'string' ? error.message.trim() : '';
-  return { code, message: own || known?.message || 'The stream failed to play' };
+  return {
+    code: withDetail(known?.code ?? 'media_unknown', own),
+    message: known?.message ?? UNKNOWN_MESSAGE,
+  };
 }
 
 /** The fields of a fatal hls.js error that say what went wrong. */
@@ -30,16 +36,17 @@ export interface HlsErrorData {
   details: string;
 }
 
-const HLS_CODE_BY_TYPE: Record<string, string> = {
-  networkError: 'hls_network',
-  mediaError: 'hls_media',
-  muxError: 'hls_mux',
-  keySystemError: 'hls_key_system',
+const HLS_BY_TYPE: Record<string, PlaybackErrorDetails> = {
+  networkError: { code: 'hls_network', message: NETWORK_MESSAGE },
+  mediaError: { code: 'hls_media', message: DECODE_MESSAGE },
+  muxError: { code: 'hls_mux', message: DECODE_MESSAGE },
+  keySystemError: { code: 'hls_key_system', message: 'Bu yayın korumalı olduğu için çalınamıyor.' },
 };
 
 export function hlsErrorDetails(data: HlsErrorData): PlaybackErrorDetails {
+  const known = Object.hasOwn(HLS_BY_TYPE, data.type) ? HLS_BY_TYPE[data.type] : undefined;
   return {
-    code: HLS_CODE_BY_TYPE[data.type] ?? 'hls_other',
-    message: `HLS stream failed: ${data.details || data.type || 'unknown error'}`,
+    code: withDetail(known?.code ?? 'hls_other', data.details || (known ? '' : data.type)),
+    message: known?.message ?? UNKNOWN_MESSAGE,
   };
 }
