@@ -73,6 +73,10 @@ export async function startTestServer(
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A parent that dies of an error must not leave its server behind.
+  const killChild = () => child.kill('SIGKILL');
+  process.once('exit', killChild);
+  child.once('exit', () => process.removeListener('exit', killChild));
   let log = '';
   child.stdout?.on('data', (chunk) => (log += String(chunk)));
   child.stderr?.on('data', (chunk) => (log += String(chunk)));
