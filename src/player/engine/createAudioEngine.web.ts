@@ -246,7 +246,7 @@ export function createAudioEngine(): AudioEngine {
         // AbortError: a pause or a new source came first. NotSupportedError: the element's own
         // error event reports it. NotAllowedError: the state stays "ready" and the caller sees it.
         if (name !== 'AbortError' && name !== 'NotSupportedError' && name !== 'NotAllowedError') {
-          fail({ code: 'play_failed', message: String(error) });
+          fail({ code: `play_failed:${String(error)}`, message: 'Yayın çalınamadı.' });
         }
         refresh();
       },
