@@ -50,12 +50,13 @@ async function waitUntilUp(origin: string, child: ChildProcess, output: () => st
 
 /**
  * Starts the real server process (as `npm start` does, minus the build) on a free port with an
- * in-memory database, optionally with a catalogue file instead of the demo catalogue.
+ * in-memory database, optionally with a catalogue file instead of the demo catalogue. A given
+ * `port` lets a test bring a stopped server back at the same address.
  */
 export async function startTestServer(
-  options: { catalogue?: CatalogueEntry[]; env?: Record<string, string> } = {},
+  options: { catalogue?: CatalogueEntry[]; env?: Record<string, string>; port?: number } = {},
 ): Promise<TestServer> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const env: Record<string, string | undefined> = {
     ...process.env,
     PORT: String(port),
