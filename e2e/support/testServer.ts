@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,9 +64,10 @@ export async function startTestServer(
     VELMORA_DB: ':memory:',
     ...options.env,
   };
+  let catalogueDir: string | undefined;
   if (options.catalogue) {
-    const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-    const file = join(dir, 'catalogue.json');
+    catalogueDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+    const file = join(catalogueDir, 'catalogue.json');
     writeFileSync(file, JSON.stringify(options.catalogue));
     env.VELMORA_CATALOGUE = file;
   }
@@ -77,7 +78,10 @@ export async function startTestServer(
   // A parent that dies of an error must not leave its server behind.
   const killChild = () => child.kill('SIGKILL');
   process.once('exit', killChild);
-  child.once('exit', () => process.removeListener('exit', killChild));
+  child.once('exit', () => {
+    process.removeListener('exit', killChild);
+    if (catalogueDir) rmSync(catalogueDir, { recursive: true, force: true });
+  });
   let log = '';
   child.stdout?.on('data', (chunk) => (log += String(chunk)));
   child.stderr?.on('data', (chunk) => (log += String(chunk)));
