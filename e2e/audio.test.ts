@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser';
-import { startTestServer, type CatalogueEntry, type TestServer } from './support/testServer';
+import { openPhonePage, screenshot } from './support/browser';
+import { useServerAndBrowser } from './support/serverAndBrowser';
+import type { CatalogueEntry, TestServer } from './support/testServer';
 
 // Real sound in Chromium: the app's web engine plays the server's synthetic live streams.
 
@@ -144,28 +145,17 @@ async function playedDuring(page: Page, ms: number): Promise<number> {
 const press = (page: Page, id: string) => page.getByTestId(`station-row-${id}`).click();
 
 describe('real playback in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer({ catalogue });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useServerAndBrowser({ catalogue });
 
   it('plays a pressed station, holds it on pause and replaces it with a second one', async () => {
-    const page = await openApp(browser, server);
+    const page = await openApp(suite.browser, suite.server);
     await press(page, 'radyo-bir');
     await waitForPlayer(page, {
       playbackStatus: 'playing',
       playbackEngineOwner: 'phone_trackplayer',
       stationId: 'radyo-bir',
     });
-    expect((await audio(page)).src).toBe(`${server.origin}/streams/radyo-bir`);
+    expect((await audio(page)).src).toBe(`${suite.server.origin}/streams/radyo-bir`);
     expect(await playedDuring(page, 1500)).toBeGreaterThanOrEqual(1);
     await screenshot(page, 'audio-playing');
 
@@ -179,19 +169,19 @@ describe('real playback in the browser', () => {
     await press(page, 'radyo-iki');
     await waitForPlayer(page, { playbackStatus: 'playing', stationId: 'radyo-iki' });
     const second = await audio(page);
-    expect(second).toMatchObject({ count: 1, src: `${server.origin}/streams/radyo-iki` });
+    expect(second).toMatchObject({ count: 1, src: `${suite.server.origin}/streams/radyo-iki` });
     expect(await playedDuring(page, 1500)).toBeGreaterThanOrEqual(1);
   });
 
   it('plays an HLS station', async () => {
-    const page = await openApp(browser, server);
+    const page = await openApp(suite.browser, suite.server);
     await press(page, 'dalga-hls');
     await waitForPlayer(page, { playbackStatus: 'playing', stationId: 'dalga-hls' });
     expect(await playedDuring(page, 1500)).toBeGreaterThanOrEqual(1);
   });
 
   it('ends a stream that never sends audio in "error" once the start verification passed', async () => {
-    const page = await openApp(browser, server);
+    const page = await openApp(suite.browser, suite.server);
     await press(page, 'sessiz-fm');
     const final = await waitForPlayer(page, { playbackStatus: 'error' }, 30_000);
     expect(final.lastError).toBe('12 saniyedir yayından ses gelmiyor.');
@@ -204,7 +194,7 @@ describe('real playback in the browser', () => {
   }, 45_000);
 
   it('brings a stream that drops mid-play to the store as a playback error', async () => {
-    const page = await openApp(browser, server);
+    const page = await openApp(suite.browser, suite.server);
     await press(page, 'kopuk-fm');
     await waitForPlayer(page, { playbackStatus: 'playing', stationId: 'kopuk-fm' });
     const final = await waitForPlayer(page, { playbackStatus: 'error' }, 35_000);
@@ -218,7 +208,7 @@ describe('real playback in the browser', () => {
   }, 50_000);
 
   it('refuses a DASH station with a clear error', async () => {
-    const page = await openApp(browser, server);
+    const page = await openApp(suite.browser, suite.server);
     await press(page, 'dash-fm');
     const final = await waitForPlayer(page, { playbackStatus: 'error', stationId: 'dash-fm' });
     expect(final.lastError).toBe('DASH yayınları web sürümünde desteklenmiyor.');
@@ -226,7 +216,7 @@ describe('real playback in the browser', () => {
   });
 
   it('answers the system media controls through the Media Session handlers', async () => {
-    const page = await openApp(browser, server);
+    const page = await openApp(suite.browser, suite.server);
     const registered = await page.evaluate(() =>
       Object.entries((window as unknown as TestWindow).__mediaSessionHandlers)
         .filter(([, handler]) => typeof handler === 'function')

@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser';
-import { startTestServer, type CatalogueEntry, type TestServer } from './support/testServer';
+import { openPhonePage, screenshot } from './support/browser';
+import { useServerAndBrowser } from './support/serverAndBrowser';
+import type { CatalogueEntry } from './support/testServer';
 
 const catalogue: CatalogueEntry[] = [
   {
@@ -27,22 +27,11 @@ const catalogue: CatalogueEntry[] = [
 ];
 
 describe('catalogue in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startTestServer({ catalogue });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useServerAndBrowser({ catalogue });
 
   it('shows the stations of the local API with their categories', async () => {
-    const { page, errors } = await openPhonePage(browser);
-    await page.goto(server.origin);
+    const { page, errors } = await openPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
     for (const entry of catalogue) {
       const row = page.getByTestId(`station-row-${entry.id}`);
       await row.waitFor({ timeout: 15_000 });
@@ -54,9 +43,9 @@ describe('catalogue in the browser', () => {
   });
 
   it('shows the Turkish error with a retry when the API cannot be reached', async () => {
-    const { page } = await openPhonePage(browser);
+    const { page } = await openPhonePage(suite.browser);
     await page.route('**/api/v1/stations', (route) => route.abort('connectionrefused'));
-    await page.goto(server.origin);
+    await page.goto(suite.server.origin);
     await page.getByTestId('catalogue-error').waitFor({ timeout: 15_000 });
     await expect(page.getByText('İnternet bağlantısı kurulamadı.').count()).resolves.toBe(1);
     await screenshot(page, 'catalogue-error');
