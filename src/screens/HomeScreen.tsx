@@ -1,0 +1,6 @@
+import { Text } from 'react-native';
+
+/** Placeholder until this view is built; it keeps the shell compiling meanwhile. */
+export function HomeScreen() {
+  return <Text>HomeScreen</Text>;
+}
