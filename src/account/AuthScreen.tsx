@@ -171,7 +171,7 @@ export function AuthScreen() {
                   secureTextEntry={!passwordVisible}
                   autoCapitalize="none"
                   autoCorrect={false}
-                  autoComplete="password"
+                  autoComplete="current-password"
                   returnKeyType="done"
                   onSubmitEditing={() => void handleSubmit()}
                   onFocus={() => setFocused('password')}
@@ -185,7 +185,7 @@ export function AuthScreen() {
                   style={styles.toggle}
                   hitSlop={8}
                 >
-                  <Text style={[styles.toggleLabel, { color: theme.accent }]}>
+                  <Text style={[styles.toggleLabel, { color: theme.text }]}>
                     {passwordVisible ? 'Gizle' : 'Göster'}
                   </Text>
                 </Pressable>
@@ -319,6 +319,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
     paddingHorizontal: 10,
+    borderRadius: 10,
   },
   toggleLabel: { fontSize: 13, fontWeight: '700' },
   fieldError: { fontSize: 12, fontWeight: '600' },
