@@ -14,12 +14,15 @@ const Tab = createBottomTabNavigator();
 
 const SCREEN_OPTIONS = { headerShown: false, lazy: true } as const;
 
+// The page title follows playback (usePageChrome), not the selected tab.
+const DOCUMENT_TITLE = { enabled: false } as const;
+
 /** The tabs with their bar, the status bar, and the sheets hosted beside them. */
 export function AppNavigator() {
   const palette = useThemeStore((state) => state.theme);
   const theme = useMemo(() => navigationTheme(palette), [palette]);
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
       <StatusBar barStyle={statusBarStyle(palette)} backgroundColor="transparent" translucent />
       <Tab.Navigator screenOptions={SCREEN_OPTIONS} tabBar={(props) => <CustomTabBar {...props} />}>
         {TABS.map((tab) => (
