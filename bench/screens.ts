@@ -76,7 +76,10 @@ function pageProbes({ session, labelPattern }: { session: Session; labelPattern:
   (window as unknown as BenchWindow).__screens = probes;
   // Capture phase: the moment the page sees the input, before any handler of the app runs.
   window.addEventListener('pointerdown', () => probes.presses.push(performance.now()), true);
-  window.addEventListener('keydown', () => probes.keys.push(performance.now()), true);
+  // Keys outside the keyboard layout (ü, ş) arrive as text input without a keydown.
+  const typing = () => probes.keys.push(performance.now());
+  window.addEventListener('keydown', typing, true);
+  window.addEventListener('beforeinput', typing, true);
   const rowPattern = new RegExp(labelPattern);
   const shown = (element: Element): boolean => {
     if (element.closest('[aria-hidden="true"]')) return false;
@@ -190,11 +193,16 @@ async function discoverRound(page: Page, first: CatalogueEntry): Promise<Discove
             rowPattern.test(element.getAttribute('aria-label') ?? '') &&
             !element.closest('[aria-hidden="true"]'),
         );
-      // Drawn when the catalogue's first station heads the shown list, on top of the page.
+      // Drawn when the catalogue's first station heads the newly shown list, on top of the
+      // page; rows drawn before the press (the home screen's) do not count.
+      const before = new Set(rows());
+      const pressesBefore = probes.presses.length;
       let done = false;
       const look = () => {
-        if (done) return;
-        const row = rows().find((element) => element.getAttribute('aria-label') === label);
+        if (done || probes.presses.length === pressesBefore) return;
+        const row = rows().find(
+          (element) => element.getAttribute('aria-label') === label && !before.has(element),
+        );
         if (!row) return;
         const box = row.getBoundingClientRect();
         const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
@@ -243,6 +251,7 @@ function armResults(page: Page, expected: number): Promise<void> {
     const probes = (window as unknown as BenchWindow).__screens;
     const armed: { expected: number; found?: number } = { expected: count };
     probes.armed = armed;
+    probes.keys = [];
     const matches = () => {
       const texts = document.evaluate(
         "//text()[contains(., 'sonuç')]",
@@ -300,7 +309,7 @@ async function typeInSearch(page: Page, catalogue: CatalogueEntry[]): Promise<Ke
       const scored = expected > 0 && expected !== previous;
       previous = expected;
       if (scored) await armResults(page, expected);
-      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await page.keyboard.type(key);
       if (!scored) {
         await nextFrames(page);
         continue;
@@ -310,7 +319,7 @@ async function typeInSearch(page: Page, catalogue: CatalogueEntry[]): Promise<Ke
           () => {
             const probes = (window as unknown as BenchWindow).__screens;
             const found = probes.armed?.found;
-            return found === undefined ? undefined : found - (probes.keys.at(-1) ?? NaN);
+            return found === undefined ? undefined : found - (probes.keys[0] ?? NaN);
           },
           undefined,
           { timeout: 5_000, polling: 20 },
