@@ -3,13 +3,13 @@ import {
   type PlaybackMetadata,
   type PlaybackMetadataFields,
 } from '../../diagnostics/observability';
-import { usePlayerStore } from '../../player/PlayerStore';
+import { usePlayerStore } from '../PlayerStore';
 
 /**
- * The diagnostics record of a native event handled by the root view: the player store as it is
- * now, seen from the sync bridge, with the event's own fields laid over it.
+ * The diagnostics record of a native event: the player store as it is now, seen from the sync
+ * bridge, with the event's own fields laid over it.
  */
-export function appPlaybackMeta(fields: PlaybackMetadataFields = {}): PlaybackMetadata {
+export function syncBridgeMeta(fields: PlaybackMetadataFields = {}): PlaybackMetadata {
   const state = usePlayerStore.getState();
   return playbackMetadata({
     surface: 'sync_bridge',

@@ -1,4 +1,4 @@
-import { endPlayerTest, startPlayerTest } from '../../test-support/playerHarness';
+import { endPlayerTest, startPlayerTest } from '../../../test-support/playerHarness';
 import { playbackService } from './playbackService';
 import { registerPlaybackService } from './registerPlaybackService';
 

@@ -1,10 +1,14 @@
 import { act, render } from '@testing-library/react-native';
-import { flushPromises } from '../../test-support/advance';
-import { station } from '../../test-support/fixtures';
-import { endPlayerTest, startPlayerTest, type PlayerTest } from '../../test-support/playerHarness';
-import { usePlayerStore } from './PlayerStore';
-import type { EngineState } from './engine/AudioEngine';
-import type { PlayerState } from './playerState';
+import { flushPromises } from '../../../test-support/advance';
+import { station } from '../../../test-support/fixtures';
+import {
+  endPlayerTest,
+  startPlayerTest,
+  type PlayerTest,
+} from '../../../test-support/playerHarness';
+import { usePlayerStore } from '../PlayerStore';
+import type { EngineState } from '../engine/AudioEngine';
+import type { PlayerState } from '../playerState';
 import { TrackPlayerPlaybackStateBridge } from './TrackPlayerPlaybackStateBridge';
 
 const radyo = station({ id: 'radyo', name: 'Radyo Marmara' });

@@ -1,12 +1,16 @@
-import { advance } from '../../test-support/advance';
-import { station } from '../../test-support/fixtures';
-import { pickState } from '../../test-support/playerFixtures';
-import { endPlayerTest, startPlayerTest, type PlayerTest } from '../../test-support/playerHarness';
-import type { EngineEventName } from './engine/AudioEngine';
-import { interruptionFromDuckEvent } from './interruptionFromDuckEvent';
+import { advance } from '../../../test-support/advance';
+import { station } from '../../../test-support/fixtures';
+import { pickState } from '../../../test-support/playerFixtures';
+import {
+  endPlayerTest,
+  startPlayerTest,
+  type PlayerTest,
+} from '../../../test-support/playerHarness';
+import type { EngineEventName } from '../engine/AudioEngine';
+import { interruptionFromDuckEvent } from '../focus/interruptions';
 import { playbackService } from './playbackService';
-import { usePlayerStore } from './PlayerStore';
-import type { PlayerState } from './playerState';
+import { usePlayerStore } from '../PlayerStore';
+import type { PlayerState } from '../playerState';
 
 const radyo = station({
   id: 'radyo',

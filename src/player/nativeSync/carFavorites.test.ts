@@ -9,9 +9,12 @@ import {
 } from '../../../test-support/memoryTransport';
 import { resetPlayer } from '../../../test-support/playerFixtures';
 import type { Station } from '../../api/Station';
-import { usePlayerStore } from '../../player/PlayerStore';
-import { handleFavoritesSnapshot } from './handleFavoritesSnapshot';
-import { createStartupState, type StartupState } from './startupState';
+import { usePlayerStore } from '../PlayerStore';
+import {
+  createCarFavoritesState,
+  handleFavoritesSnapshot,
+  type CarFavoritesState,
+} from './carFavorites';
 import { deferred } from '../../../test-support/deferred';
 
 jest.mock('../../api/favoritesApi', () => ({
@@ -34,7 +37,7 @@ const requests = () => [
 ];
 
 let transport: MemoryTransport;
-let startup: StartupState;
+let startup: CarFavoritesState;
 
 beforeEach(() => {
   jest.resetAllMocks();
@@ -43,7 +46,7 @@ beforeEach(() => {
   transport = installMemoryTransport();
   resetPlayer();
   useAuthStore.getState().setAuth('token-1', { id: 1 });
-  startup = createStartupState();
+  startup = createCarFavoritesState();
 });
 
 afterAll(() => useAuthStore.getState().clearAuth());
@@ -59,7 +62,7 @@ describe('handleFavoritesSnapshot', () => {
     expect(startup).toEqual({
       lastFavoritesSnapshotKey: 'a|b',
       favoritesSnapshotSyncInFlight: null,
-      lastSnapshotUpdatedAt: 0,
+      newestCarList: null,
     });
     expect(transport.reports).toEqual([]);
   });

@@ -1,13 +1,13 @@
-import { debugPlaybackLog, leaveBreadcrumb, reportError } from '../diagnostics/observability';
-import type { AudioEngine, EngineEventMap } from './engine/AudioEngine';
-import { loadNonAndroidTrackPlayer } from './engine/loadEngine';
-import { interruptionFromDuckEvent } from './interruptionFromDuckEvent';
-import { usePlayerStore } from './PlayerStore';
-import { activeTrackDetails } from './service/activeTrackDetails';
-import { serviceLogMetadata } from './service/serviceLogMetadata';
+import { debugPlaybackLog, leaveBreadcrumb, reportError } from '../../diagnostics/observability';
+import type { AudioEngine, EngineEventMap } from '../engine/AudioEngine';
+import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
+import { pause, resumeCurrent, skipBy, stop } from '../commands/transportCommands';
+import { handleDuckEvent } from '../focus/interruptions';
+import { setPlaybackError } from '../reconcile/reconcile';
+import { usePlayerStore } from '../PlayerStore';
+import { activeTrackDetails } from './activeTrackDetails';
+import { serviceLogMetadata } from './serviceLogMetadata';
 import { syncStoreFromPlaybackState } from './syncStoreFromPlaybackState';
-
-const DUCK_VOLUME = 0.2;
 
 const store = () => usePlayerStore.getState();
 
@@ -34,7 +34,7 @@ function onRemotePlay(): void {
     return;
   }
   startOperation(
-    () => store().resumeCurrent({ action: 'system_play', reason: 'remote_play' }),
+    () => resumeCurrent({ action: 'system_play', reason: 'remote_play' }),
     'TrackPlayer.RemotePlay',
     'remote_play_failed',
   );
@@ -54,7 +54,7 @@ function onRemotePause(): void {
   }
   // Paused already or not, the pause still runs: it settles the engine and the store together.
   startOperation(
-    () => store().pause({ action: 'system_pause', reason: 'remote_pause' }),
+    () => pause({ action: 'system_pause', reason: 'remote_pause' }),
     'TrackPlayer.RemotePause',
     'remote_pause_failed',
   );
@@ -73,7 +73,7 @@ function onRemoteStop(): void {
     return;
   }
   startOperation(
-    () => store().stop({ action: 'system_stop', reason: 'remote_stop' }),
+    () => stop({ action: 'system_stop', reason: 'remote_stop' }),
     'TrackPlayer.RemoteStop',
     'remote_stop_failed',
   );
@@ -84,41 +84,10 @@ function onRemoteSkip(delta: 1 | -1): void {
     delta > 0 ? ['Remote next', 'remote_next'] : ['Remote previous', 'remote_previous'];
   leaveBreadcrumb(name, serviceLogMetadata({ reason }), 'state');
   startOperation(
-    () => store().skipBy(delta, { action: delta > 0 ? 'next' : 'previous', reason }),
+    () => skipBy(delta, { action: delta > 0 ? 'next' : 'previous', reason }),
     delta > 0 ? 'TrackPlayer.RemoteNext' : 'TrackPlayer.RemotePrevious',
     `${reason}_failed`,
   );
-}
-
-async function onRemoteDuck(engine: AudioEngine, event: EngineEventMap['remote-duck']) {
-  const flags = { paused: event?.paused === true, permanent: event?.permanent === true };
-  leaveBreadcrumb('Remote duck', serviceLogMetadata({ reason: 'remote_duck', ...flags }), 'state');
-  try {
-    const interruption = interruptionFromDuckEvent(flags);
-    if (interruption) {
-      await store().markInterrupted(interruption);
-    } else if (flags.permanent) {
-      await engine.setVolume(1);
-      await store().resolveInterruption({
-        focusState: 'focused',
-        reason: 'audio_focus_gain',
-        allowAutoResume: false,
-      });
-    } else {
-      await engine.setVolume(DUCK_VOLUME);
-      leaveBreadcrumb(
-        'Remote duck applied',
-        serviceLogMetadata({ reason: 'remote_duck_applied', ...flags }),
-        'state',
-      );
-    }
-  } catch (error) {
-    reportError(
-      error,
-      'TrackPlayer.RemoteDuck',
-      serviceLogMetadata({ reason: 'remote_duck_failed', ...flags }),
-    );
-  }
 }
 
 function onPlaybackState({ state: trackState }: EngineEventMap['playback-state']): void {
@@ -148,7 +117,7 @@ async function onPlaybackError(engine: AudioEngine, event: EngineEventMap['playb
   try {
     const details = await activeTrackDetails(() => engine.getActiveTrack());
     const current = store().currentStation;
-    store().setPlaybackError({ message, code, station: current ?? undefined, retriable: true });
+    setPlaybackError({ message, code, station: current ?? undefined, retriable: true });
     reportError(
       new Error(message),
       'TrackPlayer.PlaybackError',
@@ -179,7 +148,7 @@ export async function playbackService(): Promise<void> {
   engine.addEventListener('remote-stop', onRemoteStop);
   engine.addEventListener('remote-next', () => onRemoteSkip(1));
   engine.addEventListener('remote-previous', () => onRemoteSkip(-1));
-  engine.addEventListener('remote-duck', (event) => void onRemoteDuck(engine, event));
+  engine.addEventListener('remote-duck', (event) => void handleDuckEvent(engine, event));
   engine.addEventListener('playback-state', onPlaybackState);
   engine.addEventListener('playback-error', (event) => void onPlaybackError(engine, event));
 }

@@ -1,13 +1,16 @@
-import { advance } from '../../test-support/advance';
-import { station } from '../../test-support/fixtures';
-import { installMemoryTransport, type MemoryTransport } from '../../test-support/memoryTransport';
-import { pickState, resetPlayer } from '../../test-support/playerFixtures';
+import { advance } from '../../../test-support/advance';
+import { station } from '../../../test-support/fixtures';
+import {
+  installMemoryTransport,
+  type MemoryTransport,
+} from '../../../test-support/memoryTransport';
+import { pickState, resetPlayer } from '../../../test-support/playerFixtures';
 import {
   installSimulatedMediaSync,
   type SimulatedMediaSync,
-} from '../../test-support/simulatedMediaSync';
-import { addNativeListener, resetNativeModulesForTests } from '../platform/nativeModules';
-import { setAndroidCheck } from '../platform/platform';
+} from '../../../test-support/simulatedMediaSync';
+import { addNativeListener, resetNativeModulesForTests } from '../../platform/nativeModules';
+import { setAndroidCheck } from '../../platform/platform';
 import {
   pauseNativePlayback,
   PLAYBACK_SNAPSHOT_CHANGED,
@@ -16,11 +19,11 @@ import {
   skipNativeNext,
   skipNativePrevious,
   stopNativePlayback,
-} from '../sync/MediaSyncBridge';
-import { parsePlaybackSnapshot } from '../sync/syncPayloads';
-import { usePlayerStore } from './PlayerStore';
-import type { PlayerState } from './playerState';
-import { syncFromNativeSnapshot, type NativeSnapshotInput } from './syncFromNativeSnapshot';
+} from '../../sync/MediaSyncBridge';
+import { parsePlaybackSnapshot } from '../../sync/syncPayloads';
+import { usePlayerStore } from '../PlayerStore';
+import type { PlayerState } from '../playerState';
+import { syncFromNativeSnapshot, type NativeSnapshotInput } from './applyNativeSnapshot';
 
 const NOW = 1_766_491_200_000;
 const kral = station({ id: 'kral-fm', name: 'Kral FM' });
@@ -64,18 +67,16 @@ afterEach(() => {
 });
 
 describe('stale phone snapshots', () => {
-  it.each<[string, boolean, Partial<PlayerState>, Partial<NativeSnapshotInput>, boolean]>([
-    ['older phone play while preparing', true, {}, {}, true],
-    ['older phone play while buffering', true, { playbackStatus: 'buffering' }, {}, true],
-    ['the same play', true, {}, { playbackSessionId: 'phone-A' }, false],
-    ['a car snapshot', true, {}, { playbackOwner: 'auto' }, false],
-    ['a snapshot without a session id', true, {}, { playbackSessionId: null }, false],
-    ['a store without a session id', true, { playbackSessionId: null }, {}, false],
-    ['the store already plays', true, { playbackStatus: 'playing' }, {}, false],
-    ['the car owned the store', true, { playbackSource: 'auto' }, {}, false],
-    ['not on Android', false, {}, {}, false],
-  ])('%s', (_case, android, store, fields, ignored) => {
-    setAndroidCheck(() => android);
+  it.each<[string, Partial<PlayerState>, Partial<NativeSnapshotInput>, boolean]>([
+    ['older phone play while preparing', {}, {}, true],
+    ['older phone play while buffering', { playbackStatus: 'buffering' }, {}, true],
+    ['the same play', {}, { playbackSessionId: 'phone-A' }, false],
+    ['a car snapshot', {}, { playbackOwner: 'auto' }, false],
+    ['a snapshot without a session id', {}, { playbackSessionId: null }, false],
+    ['a store without a session id', { playbackSessionId: null }, {}, false],
+    ['the store already plays', { playbackStatus: 'playing' }, {}, false],
+    ['the car owned the store', { playbackSource: 'auto' }, {}, false],
+  ])('%s', (_case, store, fields, ignored) => {
     resetPlayer({ ...preparingA, ...store });
     const before = usePlayerStore.getState();
     syncFromNativeSnapshot(snapshot(fields));
@@ -200,12 +201,13 @@ describe('applying a snapshot', () => {
   });
 
   it.each<[string, Partial<NativeSnapshotInput>, string | null]>([
+    ['error without a text', { playbackStatus: 'error', isPlaying: false }, 'Yayın çalınamadı.'],
+    // The service's own words are for the debug log, not the screen.
     [
-      'error without a text',
-      { playbackStatus: 'error', isPlaying: false },
-      'Native playback error',
+      'error with a text',
+      { playbackStatus: 'error', error: 'Akış açılamadı' },
+      'Yayın çalınamadı.',
     ],
-    ['error with a text', { playbackStatus: 'error', error: 'Akış açılamadı' }, 'Akış açılamadı'],
     ['playing without a text clears it', { playbackStatus: 'playing' }, null],
   ])('last error: %s', (_case, fields, expected) => {
     resetPlayer({ lastError: 'eski hata' });
@@ -215,21 +217,19 @@ describe('applying a snapshot', () => {
 
   it.each<[string, string | null, 'phone' | 'auto', string]>([
     ['keeps the store id', 'phone-kept', 'phone', 'phone-kept'],
-    ['makes a phone id', null, 'phone', `phone-${NOW}`],
-    ['makes an auto id', null, 'auto', `auto-${NOW}`],
+    ['makes a phone id', null, 'phone', `phone-${NOW}-1`],
+    ['makes an auto id', null, 'auto', `auto-${NOW}-1`],
   ])('a snapshot with a station but no session id %s', (_case, current, owner, expected) => {
     resetPlayer({ playbackSessionId: current });
     syncFromNativeSnapshot(snapshot({ playbackSessionId: null, playbackOwner: owner }));
     expect(usePlayerStore.getState().playbackSessionId).toBe(expected);
   });
 
-  it.each<[boolean, 'phone' | 'auto', string]>([
-    [true, 'phone', 'android_native'],
-    [true, 'auto', 'android_native'],
-    [false, 'phone', 'phone_native'],
-    [false, 'auto', 'auto_native'],
-  ])('android %p, owner %p → engine owner %p', (android, owner, expected) => {
-    setAndroidCheck(() => android);
+  // The native service plays for the phone and the car alike.
+  it.each<['phone' | 'auto', string]>([
+    ['phone', 'android_native'],
+    ['auto', 'android_native'],
+  ])('owner %p → engine owner %p', (owner, expected) => {
     syncFromNativeSnapshot(snapshot({ playbackOwner: owner }));
     expect(usePlayerStore.getState().playbackEngineOwner).toBe(expected);
   });
@@ -347,7 +347,7 @@ describe('with the simulated native service', () => {
     await advance(1100);
     expect(pickState(['playbackStatus', 'lastError', 'isPlaying'])).toEqual({
       playbackStatus: 'error',
-      lastError: 'Akış açılamadı',
+      lastError: 'Yayın çalınamadı.',
       isPlaying: false,
     });
   });

@@ -4,11 +4,11 @@ import {
   leaveBreadcrumb,
   playbackMetadata,
   reportError,
-} from '../diagnostics/observability';
-import { loadNonAndroidTrackPlayer } from './engine/loadEngine';
-import { usePlayerStore } from './PlayerStore';
-import type { PlaybackSource, PlaybackStatus } from './playerState';
-import { isBufferingLikeState, playbackStateRule } from './service/playbackStateRule';
+} from '../../diagnostics/observability';
+import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
+import { usePlayerStore } from '../PlayerStore';
+import type { PlaybackSource, PlaybackStatus } from '../playerState';
+import { isBufferingLikeState, playbackStateRule } from './playbackStateRule';
 
 interface Observed {
   trackState: string;

@@ -1,7 +1,7 @@
-import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
-import { isAndroid } from '../platform/platform';
-import type { EngineOptions, EngineSetupOptions } from './engine/AudioEngine';
-import { loadNonAndroidTrackPlayer } from './engine/loadEngine';
+import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
+import { isAndroid } from '../../platform/platform';
+import type { EngineOptions, EngineSetupOptions } from '../engine/AudioEngine';
+import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
 
 const SETUP_OPTIONS: EngineSetupOptions = {
   minBuffer: 5,

@@ -1,7 +1,9 @@
-import { debugPlaybackLog, leaveBreadcrumb } from '../diagnostics/observability';
-import { usePlayerStore } from './PlayerStore';
-import { isBufferingLikeState, playbackStateRule } from './service/playbackStateRule';
-import { serviceLogMetadata } from './service/serviceLogMetadata';
+import { debugPlaybackLog, leaveBreadcrumb } from '../../diagnostics/observability';
+import { promoteRecent } from '../favorites/favorites';
+import { usePlayerStore } from '../PlayerStore';
+import { syncPhonePlaybackState } from '../reconcile/reconcile';
+import { isBufferingLikeState, playbackStateRule } from './playbackStateRule';
+import { serviceLogMetadata } from './serviceLogMetadata';
 
 /** Lays an engine state over the store while the phone plays a station. */
 export function syncStoreFromPlaybackState(trackState: string): void {
@@ -24,12 +26,12 @@ export function syncStoreFromPlaybackState(trackState: string): void {
   switch (playbackStateRule(trackState, state)) {
     case 'playing':
       debugPlaybackLog('TrackPlayerService -> sync playing', log('service_sync_playing'));
-      state.promoteRecent(station);
-      state.syncPhonePlaybackState({ isPlaying: true, isBuffering: false });
+      promoteRecent(station);
+      syncPhonePlaybackState({ isPlaying: true, isBuffering: false });
       return;
     case 'buffering':
       debugPlaybackLog('TrackPlayerService -> sync buffering', log('service_sync_buffering'));
-      state.syncPhonePlaybackState({ isPlaying: false, isBuffering: true });
+      syncPhonePlaybackState({ isPlaying: false, isBuffering: true });
       return;
     case 'transitional':
       debugPlaybackLog(
@@ -49,7 +51,7 @@ export function syncStoreFromPlaybackState(trackState: string): void {
         log('service_sync_paused_like'),
         'warning',
       );
-      state.syncPhonePlaybackState({ isPlaying: false, isBuffering: false });
+      syncPhonePlaybackState({ isPlaying: false, isBuffering: false });
       return;
     case 'ready':
       debugPlaybackLog('TrackPlayerService observed ready', log('service_observed_ready'));

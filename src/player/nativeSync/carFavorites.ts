@@ -1,10 +1,28 @@
 import type { Station } from '../../api/Station';
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
-import { favoriteSnapshotKey } from '../../player/favorites/favoriteSnapshotKey';
-import { syncFavoritesSnapshotToServer } from '../../player/favorites/syncFavoritesSnapshotToServer';
-import { usePlayerStore } from '../../player/PlayerStore';
-import { appPlaybackMeta } from './appPlaybackMeta';
-import type { StartupState } from './startupState';
+import { replaceFavorites } from '../favorites/favorites';
+import { usePlayerStore } from '../PlayerStore';
+import { favoriteSnapshotKey } from './favoriteSnapshotKey';
+import { pushCarFavorites } from './pushCarFavorites';
+import { syncBridgeMeta } from './syncBridgeMeta';
+
+/** What the handler remembers between car favourites lists; never persisted. */
+export interface CarFavoritesState {
+  /** Key of the last car favourites list acted on. */
+  lastFavoritesSnapshotKey: string | null;
+  /** The server push of a car favourites list under way. */
+  favoritesSnapshotSyncInFlight: Promise<void> | null;
+  /** The newest car list received while its push runs: later lists are diffed against it. */
+  newestCarList: Station[] | null;
+}
+
+export function createCarFavoritesState(): CarFavoritesState {
+  return {
+    lastFavoritesSnapshotKey: null,
+    favoritesSnapshotSyncInFlight: null,
+    newestCarList: null,
+  };
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -25,10 +43,11 @@ function carListOf(payload: unknown): Station[] {
 /**
  * Takes a car favourites list: pushes it to the server as additions and removals, then makes it
  * the local list. A list equal to the last one acted on is skipped while the local list still
- * matches it, and waits for the push of that list while one is under way. Never fails.
+ * matches it, and waits for the push of that list while one is under way. When lists overlap,
+ * the newest wins: an older push finishing late does not put its list back. Never fails.
  */
 export async function handleFavoritesSnapshot(
-  state: StartupState,
+  state: CarFavoritesState,
   payload: unknown,
 ): Promise<void> {
   const seen = { favoritesCount: 0 };
@@ -38,14 +57,14 @@ export async function handleFavoritesSnapshot(
     reportError(
       error,
       'App.handleFavoritesSnapshot',
-      appPlaybackMeta({ ...seen, reason: 'favorites_snapshot_parse_failed' }),
+      syncBridgeMeta({ ...seen, reason: 'favorites_snapshot_parse_failed' }),
       'warning',
     );
   }
 }
 
 async function applyCarList(
-  state: StartupState,
+  state: CarFavoritesState,
   payload: unknown,
   seen: { favoritesCount: number },
 ): Promise<void> {
@@ -53,12 +72,12 @@ async function applyCarList(
   const favoritesCount = list.length;
   seen.favoritesCount = favoritesCount;
   const key = favoriteSnapshotKey(list);
-  const localKey = favoriteSnapshotKey(usePlayerStore.getState().favorites);
+  const local = usePlayerStore.getState().favorites;
 
-  if (key === state.lastFavoritesSnapshotKey && key === localKey) {
+  if (key === state.lastFavoritesSnapshotKey && key === favoriteSnapshotKey(local)) {
     leaveBreadcrumb(
       'Native favorites snapshot ignored as duplicate',
-      appPlaybackMeta({ favoritesCount, reason: 'native_favorites_snapshot_duplicate' }),
+      syncBridgeMeta({ favoritesCount, reason: 'native_favorites_snapshot_duplicate' }),
       'request',
     );
     return;
@@ -68,7 +87,7 @@ async function applyCarList(
   if (inFlight && key === state.lastFavoritesSnapshotKey) {
     leaveBreadcrumb(
       'Native favorites snapshot deduped to in-flight sync',
-      appPlaybackMeta({ favoritesCount, reason: 'native_favorites_snapshot_inflight_deduped' }),
+      syncBridgeMeta({ favoritesCount, reason: 'native_favorites_snapshot_inflight_deduped' }),
       'request',
     );
     // The push's own handler replaces the list; a failure seen here is reported by the caller.
@@ -76,8 +95,11 @@ async function applyCarList(
     return;
   }
 
+  // While an earlier list is still on its way, the server is about to hold that one.
+  const baseline = (inFlight && state.newestCarList) || local;
   state.lastFavoritesSnapshotKey = key;
-  const push = syncFavoritesSnapshotToServer(list);
+  state.newestCarList = list;
+  const push = pushCarFavorites(list, baseline);
   state.favoritesSnapshotSyncInFlight = push;
   try {
     await push;
@@ -85,14 +107,15 @@ async function applyCarList(
     reportError(
       error,
       'App.handleFavoritesSnapshot.syncFavoritesSnapshotToServer',
-      appPlaybackMeta({ favoritesCount, reason: 'native_favorites_server_sync_failed' }),
+      syncBridgeMeta({ favoritesCount, reason: 'native_favorites_server_sync_failed' }),
       'warning',
       { throttleKey: 'native-favorites-server-sync' },
     );
-  } finally {
-    // A later list may have started its own push meanwhile; that one stays tracked.
-    if (state.favoritesSnapshotSyncInFlight === push) state.favoritesSnapshotSyncInFlight = null;
   }
+  // A newer list arrived meanwhile: its own handler settles the local list.
+  if (state.newestCarList !== list) return;
+  state.favoritesSnapshotSyncInFlight = null;
+  state.newestCarList = null;
   // Replaced even when the push failed or no session exists: the car's list is what the user sees.
-  usePlayerStore.getState().replaceFavorites(list);
+  replaceFavorites(list);
 }

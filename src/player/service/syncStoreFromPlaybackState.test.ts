@@ -1,8 +1,8 @@
-import { station } from '../../test-support/fixtures';
-import { pickState } from '../../test-support/playerFixtures';
-import { endPlayerTest, startPlayerTest } from '../../test-support/playerHarness';
-import { usePlayerStore } from './PlayerStore';
-import type { PlayerState } from './playerState';
+import { station } from '../../../test-support/fixtures';
+import { pickState } from '../../../test-support/playerFixtures';
+import { endPlayerTest, startPlayerTest } from '../../../test-support/playerHarness';
+import { usePlayerStore } from '../PlayerStore';
+import type { PlayerState } from '../playerState';
 import { syncStoreFromPlaybackState } from './syncStoreFromPlaybackState';
 
 const radyo = station({ id: 'radyo', name: 'Radyo Marmara' });

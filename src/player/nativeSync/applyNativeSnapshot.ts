@@ -1,41 +1,28 @@
-import type { Station } from '../api/Station';
-import { reportError } from '../diagnostics/observability';
-import { isAndroid } from '../platform/platform';
-import type { PlaybackOwner } from '../sync/syncPayloads';
-import type { PlaybackEngineOwner, PlaybackSource, PlayerState } from './playerState';
-import { usePlayerStore } from './PlayerStore';
-import { createPlaybackSessionId } from './rules/createPlaybackSessionId';
-import { derivePlaybackStatus } from './rules/derivePlaybackStatus';
-import { normalizePlaybackStatus } from './rules/normalizePlaybackStatus';
-import { logStoreState, storeLogMetadata } from './rules/storeLogMetadata';
+import { reportError } from '../../diagnostics/observability';
+import type { PlaybackSnapshot } from '../../sync/syncPayloads';
+import { debugLog } from '../diagnostics/playerDiagnostics';
+import type { PlaybackEngineOwner, PlaybackSource, PlayerState } from '../playerState';
+import { usePlayerStore } from '../PlayerStore';
+import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
+import { derivePlaybackStatus } from '../rules/derivePlaybackStatus';
+import { normalizePlaybackStatus } from '../rules/normalizePlaybackStatus';
+import { playbackFailureText } from '../rules/playbackFailure';
 
-/** The fields of a parsed playback snapshot that the store takes over. */
-export interface NativeSnapshotInput {
-  station: Station | null;
-  /** When given, the service's favourites replace the store's. */
-  favorites?: Station[];
-  isPlaying: boolean;
-  isBuffering: boolean;
-  playbackOwner: PlaybackOwner;
-  playbackSessionId: string | null;
-  playbackStatus: string;
-  error: string | null;
+/** A parsed playback snapshot; when `favorites` is given, the service's list replaces the store's. */
+export type NativeSnapshotInput = Omit<PlaybackSnapshot, 'favorites' | 'updatedAt'> & {
+  favorites?: PlaybackSnapshot['favorites'];
   updatedAt?: number;
-}
+};
 
-export const NATIVE_PLAYBACK_ERROR = 'Native playback error';
-
+// Snapshots come only from the native service, which plays both for the phone and the car.
 function engineOwnerFor(source: PlaybackSource): PlaybackEngineOwner {
-  if (source === 'none') return 'none';
-  if (isAndroid()) return 'android_native';
-  return source === 'auto' ? 'auto_native' : 'phone_native';
+  return source === 'none' ? 'none' : 'android_native';
 }
 
 // While the phone prepares its own play, a late phone snapshot of an earlier play must not
 // overwrite it; the service echoes the session id of the play that started each stream.
 function isStalePhoneSnapshot(state: PlayerState, snapshot: NativeSnapshotInput): boolean {
   return (
-    isAndroid() &&
     snapshot.playbackOwner === 'phone' &&
     state.playbackSource === 'phone' &&
     !!state.playbackSessionId &&
@@ -57,26 +44,28 @@ export function syncFromNativeSnapshot(snapshot: NativeSnapshotInput): void {
   }
 }
 
+/** The listener's text for a snapshot's failure; the service's own words go to the debug log. */
+function snapshotError(snapshot: NativeSnapshotInput, status: string): string | null {
+  return snapshot.error || status === 'error' ? playbackFailureText('native_error') : null;
+}
+
 function apply(snapshot: NativeSnapshotInput): void {
   const state = usePlayerStore.getState();
   const updatedAt = snapshot.updatedAt ?? Date.now();
   const station = snapshot.station ?? null;
   const source: PlaybackSource = station ? snapshot.playbackOwner : 'none';
+  const scope = { action: 'state_bridge' as const, stationId: station?.id ?? 'none' };
 
   if (isStalePhoneSnapshot(state, snapshot)) {
-    logStoreState(
+    debugLog(
       'PlayerStore.syncFromNativeSnapshot ignored stale phone snapshot',
-      storeLogMetadata({
-        state,
-        action: 'state_bridge',
-        reason: 'stale_native_phone_snapshot',
-        stationId: station?.id ?? 'none',
-        extra: {
-          incomingPlaybackSessionId: snapshot.playbackSessionId,
-          activePlaybackSessionId: state.playbackSessionId,
-          incomingPlaybackStatus: snapshot.playbackStatus,
-        },
-      }),
+      scope,
+      'stale_native_phone_snapshot',
+      {
+        incomingPlaybackSessionId: snapshot.playbackSessionId,
+        activePlaybackSessionId: state.playbackSessionId,
+        incomingPlaybackStatus: snapshot.playbackStatus,
+      },
     );
     return;
   }
@@ -94,6 +83,12 @@ function apply(snapshot: NativeSnapshotInput): void {
   const playbackSessionId = station
     ? (snapshot.playbackSessionId ?? state.playbackSessionId ?? createPlaybackSessionId(source))
     : null;
+  const lastError = snapshotError(snapshot, playbackStatus);
+  if (snapshot.error) {
+    debugLog('PlayerStore.syncFromNativeSnapshot native error', scope, 'native_snapshot_error', {
+      nativeError: snapshot.error,
+    });
+  }
 
   usePlayerStore.setState({
     currentStation: station,
@@ -109,6 +104,6 @@ function apply(snapshot: NativeSnapshotInput): void {
     interruptionReason: null,
     ...(station ? { audioFocusState: 'focused' as const } : {}),
     shouldResumeAfterInterruption: false,
-    lastError: snapshot.error || (playbackStatus === 'error' ? NATIVE_PLAYBACK_ERROR : null),
+    lastError,
   });
 }

@@ -1,6 +1,6 @@
-import { reportError } from '../diagnostics/observability';
-import { isAndroid } from '../platform/platform';
-import { loadNonAndroidTrackPlayer } from './engine/loadEngine';
+import { reportError } from '../../diagnostics/observability';
+import { isAndroid } from '../../platform/platform';
+import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
 import { playbackService } from './playbackService';
 
 /** Hands the background playback service to the engine at entry; Android has neither. */
