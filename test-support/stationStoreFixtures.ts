@@ -11,7 +11,10 @@ const realActions: Pick<StationStore, 'load' | 'ensureLoaded' | 'setCategory'> =
   return { load, ensureLoaded, setCategory };
 })();
 
-export type EnsureLoadedMock = jest.Mock<Promise<Station[]>, Parameters<StationStore['ensureLoaded']>>;
+export type EnsureLoadedMock = jest.Mock<
+  Promise<Station[]>,
+  Parameters<StationStore['ensureLoaded']>
+>;
 
 /**
  * Puts the station store into a known state with a fresh cache, its real `setCategory` and an

@@ -55,7 +55,10 @@ describe('HomeScreen', () => {
   });
 
   it('greets by the local hour in Turkish capitals', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 0, 5, 5, 59), doNotFake: ['nextTick', 'setImmediate'] });
+    jest.useFakeTimers({
+      now: new Date(2026, 0, 5, 5, 59),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
     try {
       await renderHome();
       expect(screen.getByText('İYİ GECELER')).toBeTruthy();
@@ -92,7 +95,13 @@ describe('HomeScreen', () => {
   it.each<[string, Parameters<typeof resetPlayer>[0], string, string, boolean]>([
     ['live', { isPlaying: true, playbackStatus: 'playing' }, 'Canlı yayın', 'Duraklat', true],
     ['paused', { playbackStatus: 'paused' }, 'Duraklatıldı', 'Oynat', false],
-    ['failed', { playbackStatus: 'error', lastError: 'Akış açılamadı' }, 'Akış açılamadı', 'Oynat', false],
+    [
+      'failed',
+      { playbackStatus: 'error', lastError: 'Akış açılamadı' },
+      'Akış açılamadı',
+      'Oynat',
+      false,
+    ],
   ])('current station %s: status, control and pill', async (_case, state, text, control, pill) => {
     resetPlayer({ currentStation: pop, ...state });
     await renderHome();
@@ -139,13 +148,16 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('focused-tab')).toHaveTextContent('Keşfet');
   });
 
-  it.each(['Hepsi', 'Keşfet', 'Tüm türleri gör'])('"%s" clears the filter and opens "Keşfet"', async (label) => {
-    useStationStore.setState({ activeCategory: 'Rock' });
-    await renderHome();
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(useStationStore.getState().activeCategory).toBe('');
-    expect(screen.getByTestId('focused-tab')).toHaveTextContent('Keşfet');
-  });
+  it.each(['Hepsi', 'Keşfet', 'Tüm türleri gör'])(
+    '"%s" clears the filter and opens "Keşfet"',
+    async (label) => {
+      useStationStore.setState({ activeCategory: 'Rock' });
+      await renderHome();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(useStationStore.getState().activeCategory).toBe('');
+      expect(screen.getByTestId('focused-tab')).toHaveTextContent('Keşfet');
+    },
+  );
 
   it('ranks the first 8 catalogue stations in their order', async () => {
     const stations = stationList(10);
@@ -154,7 +166,9 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId(/^station-row-/).map((row) => row.props.testID)).toEqual(
       stations.slice(0, 8).map((s) => `station-row-${s.id}`),
     );
-    expect(within(screen.getByTestId(`station-row-${stations[7]!.id}`)).getByText('8')).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`station-row-${stations[7]!.id}`)).getByText('8'),
+    ).toBeTruthy();
   });
 
   it('shows the loading state while the first load runs', async () => {

@@ -3,11 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { Equalizer } from '../components/Equalizer';
 import { getPlaybackVisualColor } from '../components/playbackVisualState';
 import { StationArtwork } from '../components/StationArtwork';
-import {
-  useCurrentStation,
-  usePlaybackSource,
-  usePlaybackVisual,
-} from '../player/playerSelectors';
+import { useCurrentStation, usePlaybackSource, usePlaybackVisual } from '../player/playerSelectors';
 import { useNowPlayingTitle, useReconnecting } from '../player/streamInfo/StreamInfoStore';
 import { useTheme } from '../theme/useTheme';
 import { playbackLabel } from './player/playbackLabel';
@@ -63,7 +59,9 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
         {
           opacity: entry,
           transform: [
-            { translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_OFFSET, 0] }) },
+            {
+              translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_OFFSET, 0] }),
+            },
           ],
         },
       ]}
@@ -108,10 +106,7 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
       <View
         testID="mini-player-progress"
         pointerEvents="none"
-        style={[
-          styles.line,
-          { backgroundColor: color, opacity: visual.isActive ? 0.9 : 0.25 },
-        ]}
+        style={[styles.line, { backgroundColor: color, opacity: visual.isActive ? 0.9 : 0.25 }]}
       />
     </Animated.View>
   );

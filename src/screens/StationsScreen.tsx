@@ -113,10 +113,7 @@ export function StationsScreen() {
         />
       </View>
       {favoriteError ? <NoticeBanner tone="info" message={favoriteError} /> : null}
-      <ListHeading
-        title={activeCategory || 'Tüm istasyonlar'}
-        count={`${filtered.length} yayın`}
-      />
+      <ListHeading title={activeCategory || 'Tüm istasyonlar'} count={`${filtered.length} yayın`} />
       {body}
     </ScreenLayout>
   );

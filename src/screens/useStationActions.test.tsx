@@ -39,7 +39,11 @@ describe('pressStation', () => {
       { currentStation: radyo, isBuffering: true, playbackStatus: 'preparing' },
       'pause',
     ],
-    ['paused current station plays again', { currentStation: radyo, playbackStatus: 'paused' }, 'play'],
+    [
+      'paused current station plays again',
+      { currentStation: radyo, playbackStatus: 'paused' },
+      'play',
+    ],
     [
       'failed current station plays again',
       { currentStation: radyo, playbackStatus: 'error', lastError: 'Akış açılamadı' },

@@ -12,7 +12,11 @@ const names = (filter: string) => filterFavorites(favorites, filter).map((s) => 
 
 describe('filterFavorites', () => {
   it.each<[string, string, string[]]>([
-    ['empty keeps all in stored order', '', ['Işık FM', 'İnci  Radyo', 'Haber Global', 'Akşam Pop']],
+    [
+      'empty keeps all in stored order',
+      '',
+      ['Işık FM', 'İnci  Radyo', 'Haber Global', 'Akşam Pop'],
+    ],
     ['blank keeps all', '   ', ['Işık FM', 'İnci  Radyo', 'Haber Global', 'Akşam Pop']],
     ['Turkish I matches ı', 'IŞIK', ['Işık FM']],
     ['Turkish İ matches i', 'İNCİ', ['İnci  Radyo']],

@@ -11,7 +11,7 @@ export interface CategoryTagsProps {
 export function CategoryTags({ onSelect }: CategoryTagsProps) {
   const theme = useTheme();
   return (
-    <View style={styles.wrap}>
+    <View testID="category-tags" style={styles.wrap}>
       {CATEGORIES.map((category) => (
         <Pressable
           key={category}

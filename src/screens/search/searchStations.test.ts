@@ -46,7 +46,12 @@ describe('searchStations', () => {
   it('lists name-prefix matches before contains matches, each in catalogue order', () => {
     // "Gündem Haber" comes first in the catalogue but only contains the query.
     expect(names('haber')).toEqual(['Haberturk Radyo', 'Gündem Haber']);
-    expect(names('radyo')).toEqual(['Radyo İstanbul', 'İnci Radyo', 'Haberturk Radyo', 'Kıyı Radyo']);
+    expect(names('radyo')).toEqual([
+      'Radyo İstanbul',
+      'İnci Radyo',
+      'Haberturk Radyo',
+      'Kıyı Radyo',
+    ]);
   });
 
   it('matches a category after the stations whose names begin with the query', () => {
