@@ -163,47 +163,31 @@ describe('PlayerStore persistence', () => {
     });
   });
 
-  it.each<[string, string, string]>([
-    ['not JSON', '{"state":{"isPlaying":tru', 'stored_state_not_json'],
-    ['no state record', JSON.stringify({ state: [1, 2] }), 'stored_state_wrong_shape'],
-    [
-      'unknown status',
-      JSON.stringify({ state: { ...PLAYING, playbackStatus: 'rewinding' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'unknown owner',
-      JSON.stringify({ state: { ...PLAYING, playbackEngineOwner: 'vlc' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'station as a bare text',
-      JSON.stringify({ state: { ...PLAYING, currentStation: 'kral-fm' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'favourites with a hole',
-      JSON.stringify({ state: { ...PLAYING, favorites: [trt, null] } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'retry count as text',
-      JSON.stringify({ state: { ...PLAYING, retryCount: '3' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'flag as text',
-      JSON.stringify({ state: { ...PLAYING, isPlaying: 'true' } }),
-      'stored_state_wrong_shape',
-    ],
-  ])('a damaged stored value (%s) starts clean and is reported', (_case, text, reason) => {
+  it.each<[string, string]>([
+    ['not JSON', '{"state":{"isPlaying":tru'],
+    ['no state record', JSON.stringify({ state: [1, 2] })],
+  ])('a stored text that is %s starts clean and is reported', (_case, text) => {
     stored().set('velmora-player', text);
     const { store, transport } = startApp();
     expect(playbackFields(store)).toEqual(INITIAL_PLAYER_STATE);
+    expect(transport.reportsFor('PlayerStore.restore')).toHaveLength(1);
+  });
+
+  it.each<[string, keyof PlayerState, unknown]>([
+    ['unknown status', 'playbackStatus', 'rewinding'],
+    ['unknown owner', 'playbackEngineOwner', 'vlc'],
+    ['station as a bare text', 'currentStation', 'kral-fm'],
+    ['favourites with a hole', 'favorites', [trt, null]],
+    ['retry count as text', 'retryCount', '3'],
+    ['flag as text', 'isPlaying', 'true'],
+  ])('a damaged field (%s) alone starts clean; the others are kept', (_case, field, value) => {
+    stored().set('velmora-player', JSON.stringify({ state: { ...PLAYING, [field]: value } }));
+    const { store, transport } = startApp();
+    expect(playbackFields(store)).toEqual({ ...PLAYING, [field]: INITIAL_PLAYER_STATE[field] });
     expect(transport.reportsFor('PlayerStore.restore')).toEqual([
       expect.objectContaining({
         severity: 'warning',
-        metadata: expect.objectContaining({ reason }),
+        metadata: expect.objectContaining({ reason: 'stored_state_wrong_shape', fields: field }),
       }),
     ]);
   });
