@@ -91,7 +91,7 @@ export function SupportReportButton({
       'user',
     );
     try {
-      await createSupportReport(text, context.text, context.data);
+      await createSupportReport(text, context.text, { ...context.data });
       if (!mounted.current) return;
       setSucceeded(true);
       setMessage('');

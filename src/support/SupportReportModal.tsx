@@ -200,7 +200,11 @@ const styles = StyleSheet.create({
     lineHeight: 21,
   },
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
