@@ -17,6 +17,7 @@ import { appVersionRoutes, downloadRoutes } from './routes/appVersionRoutes';
 import { supportReportsRoutes } from './routes/supportReportsRoutes';
 import { authRoutes, type GoogleTokenVerifier } from './routes/authRoutes';
 import { favoritesRoutes } from './routes/favoritesRoutes';
+import { legalPages } from './routes/legalPages';
 import { stationsRoutes } from './routes/stationsRoutes';
 import { registerStreamRoutes } from './streams/registerStreamRoutes';
 
@@ -101,6 +102,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   );
 
   downloadRoutes(app, options.packageFiles ?? new Map());
+  legalPages(app);
 
   registerStreamRoutes(app, {
     stationExists: (id) =>
