@@ -1,5 +1,6 @@
 import { useStationStore } from '../api/StationStore';
 import { usePlayerStore } from '../player/PlayerStore';
+import { useStreamInfoStore } from '../player/streamInfo/StreamInfoStore';
 import { isDevelopmentBuild } from '../diagnostics/buildMode';
 
 /**
@@ -11,5 +12,6 @@ export function exposeStoresForTests(enabled: boolean): void {
   (globalThis as Record<string, unknown>).__velmora = {
     player: usePlayerStore,
     stations: useStationStore,
+    streamInfo: useStreamInfoStore,
   };
 }

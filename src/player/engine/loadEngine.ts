@@ -16,9 +16,10 @@ let engineForTests: AudioEngine | undefined;
 function createPlatformEngine(): AudioEngine {
   // Resolves to the platform's file (.web / .native); plain Node gets the stub that throws.
   const { createAudioEngine } = require('./createAudioEngine') as {
-    createAudioEngine(): AudioEngine;
+    createAudioEngine(hooks: { onStreamTitle?(title: string): void }): AudioEngine;
   };
-  return withReconnect(createAudioEngine(), {
+  const onStreamTitle = (title: string) => useStreamInfoStore.setState({ nowPlayingTitle: title });
+  return withReconnect(createAudioEngine({ onStreamTitle }), {
     onReconnectingChange: (reconnecting) => useStreamInfoStore.setState({ reconnecting }),
     onStreamCleared: () => useStreamInfoStore.setState({ nowPlayingTitle: null }),
     subscribeNudges: subscribeNetworkNudges,

@@ -15,6 +15,7 @@ const HTTP_STATUS = /(?:^|:)http_(\d{3})(?::|$)/;
 
 const NETWORK_PREFIXES = [
   'stream_ended',
+  'stream_dropped',
   'stream_stalled',
   'media_network',
   'hls_network',

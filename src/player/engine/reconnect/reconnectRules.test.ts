@@ -5,6 +5,7 @@ describe('reconnectFailure', () => {
   it.each([
     ['stream_ended', 'network'],
     ['stream_stalled', 'network'],
+    ['stream_dropped', 'network'],
     ['media_network:PIPELINE_ERROR_NETWORK', 'network'],
     ['media_network:unreachable', 'network'],
     ['hls_network:fragLoadError', 'network'],
@@ -42,31 +43,31 @@ describe('reconnectFailure', () => {
 
 describe('retry schedule', () => {
   it.each([
-    [0, 0.5, 500],
-    [1, 0.5, 1000],
-    [2, 0.5, 2000],
-    [4, 0.5, 8000],
-    [5, 0.5, 10_000],
-    [30, 0.5, 10_000],
-    // Jitter spreads each wait by a fifth either way, never past the ceiling.
-    [0, 0, 400],
-    [0, 0.999999, 600],
-    [3, 0, 3200],
-    [5, 0.999999, 10_000],
+    [0, 0, 500],
+    [1, 0, 1000],
+    [2, 0, 2000],
+    [4, 0, 8000],
+    [5, 0, 10_000],
+    [30, 0, 10_000],
+    // Jitter shortens a wait by up to a fifth, never lengthens it.
+    [0, 0.5, 450],
+    [0, 0.999999, 400],
+    [3, 0.5, 3600],
+    [30, 0.999999, 8000],
   ])('try %i with random %d waits %i ms', (attempt, random, expected) => {
     expect(retryDelay(attempt, random)).toBe(expected);
   });
 
   it('gives up once the next try would start after a minute of trying', () => {
-    expect(nextRetryDelay(6, 50_000, 0.5)).toBe(10_000);
-    expect(nextRetryDelay(6, 50_001, 0.5)).toBeNull();
+    expect(nextRetryDelay(6, 50_000, 0)).toBe(10_000);
+    expect(nextRetryDelay(6, 50_001, 0)).toBeNull();
   });
 
   it('fits about ten tries into the minute', () => {
     const starts: number[] = [];
     let elapsed = 0;
     for (let attempt = 0; ; attempt += 1) {
-      const delay = nextRetryDelay(attempt, elapsed, 0.5);
+      const delay = nextRetryDelay(attempt, elapsed, 0);
       if (delay === null) break;
       elapsed += delay;
       starts.push(elapsed);

@@ -2,7 +2,10 @@ export const FIRST_RETRY_MS = 500;
 export const MAX_RETRY_GAP_MS = 10_000;
 /** After this long without sound since the first failure, the reconnect gives up. */
 export const RECONNECT_BUDGET_MS = 60_000;
-/** Each wait is spread by up to this fraction either way, so many listeners do not retry in step. */
+/**
+ * Each wait is shortened by up to this fraction, so many listeners do not retry in step; never
+ * lengthened, so a server that comes back is met no later than the doubling says.
+ */
 export const JITTER = 0.2;
 
 /**
@@ -11,8 +14,7 @@ export const JITTER = 0.2;
  */
 export function retryDelay(attempt: number, random: number): number {
   const base = Math.min(MAX_RETRY_GAP_MS, FIRST_RETRY_MS * 2 ** Math.max(0, attempt));
-  const spread = 1 + JITTER * (2 * random - 1);
-  return Math.round(Math.min(MAX_RETRY_GAP_MS, base * spread));
+  return Math.round(base * (1 - JITTER * random));
 }
 
 /**

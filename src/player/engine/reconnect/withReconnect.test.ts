@@ -32,7 +32,7 @@ function setup() {
   let cleared = 0;
   let nudge = () => {};
   const engine = withReconnect(inner, {
-    random: () => 0.5,
+    random: () => 0,
     onReconnectingChange: (value) => reconnecting.push(value),
     onStreamCleared: () => (cleared += 1),
     subscribeNudges: (tryNow) => {
