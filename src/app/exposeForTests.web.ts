@@ -1,6 +1,7 @@
 import { useStationStore } from '../api/StationStore';
 import { usePlayerStore } from '../player/PlayerStore';
 import * as playerActions from '../player/playerActions';
+import { useStreamInfoStore } from '../player/streamInfo/StreamInfoStore';
 import { isDevelopmentBuild } from '../diagnostics/buildMode';
 
 /**
@@ -13,5 +14,6 @@ export function exposeStoresForTests(enabled: boolean): void {
     player: usePlayerStore,
     playerActions,
     stations: useStationStore,
+    streamInfo: useStreamInfoStore,
   };
 }
