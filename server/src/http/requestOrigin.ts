@@ -16,5 +16,6 @@ export function requestOrigin(request: FastifyRequest, publicOrigin: string | un
 
 /** Makes a stored address that starts with one "/" absolute on the origin; others pass as given. */
 export function absoluteUrl(origin: string, url: string): string {
-  return url.startsWith('/') && !url.startsWith('//') ? `${origin}${url}` : url;
+  const path = url.trim();
+  return path.startsWith('/') && !path.startsWith('//') ? `${origin}${path}` : url;
 }
