@@ -19,6 +19,9 @@ import { authRoutes, type GoogleTokenVerifier } from './routes/authRoutes';
 import { favoritesRoutes } from './routes/favoritesRoutes';
 import { stationsRoutes } from './routes/stationsRoutes';
 import { registerStreamRoutes } from './streams/registerStreamRoutes';
+import { LoopCache } from './streams/loopCache';
+import type { StreamSettings } from './streams/streamSettings';
+import { listStations } from './catalogue/catalogueRepository';
 
 export interface BuildServerOptions {
   db: Db;
@@ -38,6 +41,8 @@ export interface BuildServerOptions {
   passwordHashCost?: number;
   /** Package files of the releases list, by file name, served under /downloads/. */
   packageFiles?: ReadonlyMap<string, string>;
+  /** The synthetic streams' loop cache, background preparation and test knobs. */
+  streams?: StreamSettings;
 }
 
 export interface ServerLimits {
@@ -102,19 +107,25 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   downloadRoutes(app, options.packageFiles ?? new Map());
 
-  registerStreamRoutes(app, {
-    stationExists: (id) =>
-      db.prepare("SELECT 1 FROM stations WHERE id = ? AND stream_url LIKE '/streams/%'").get(id) !==
-      undefined,
-    hlsStationIds: () =>
-      (
-        db
-          .prepare(
-            "SELECT id FROM stations WHERE stream_url LIKE '/streams/%' AND stream_url LIKE '%.m3u8'",
-          )
-          .all() as { id: string }[]
-      ).map((row) => row.id),
-  });
+  // The catalogue is fixed for the life of the process; its own streams are known up front.
+  const localStreams = (await listStations(db)).filter((station) =>
+    station.stream_url.trim().startsWith('/streams/'),
+  );
+  const streamIds = new Set(localStreams.map((station) => station.id));
+  const hlsIds = localStreams
+    .filter((station) => station.stream_url.trim().endsWith('.m3u8'))
+    .map((station) => station.id);
+  const streams = options.streams ?? {};
+  registerStreamRoutes(
+    app,
+    { stationExists: (id) => streamIds.has(id), hlsStationIds: () => hlsIds },
+    {
+      cache: streams.cacheDir ? new LoopCache(streams.cacheDir) : undefined,
+      faultKnobs: streams.faultKnobs,
+      stallTimeoutMs: streams.stallTimeoutMs,
+      prepareStationIds: streams.prepareAtStart === false ? [] : [...streamIds],
+    },
+  );
 
   const webRoot =
     options.webRoot && existsSync(join(options.webRoot, 'index.html'))

@@ -66,7 +66,10 @@ export function checkCatalogue(value: unknown): CatalogueCheck {
       skipped.push({ position: index + 1, ...refusal });
       return;
     }
-    const { id, name, stream_url, logo_url, category } = record as Record<string, string>;
+    const { id, name, stream_url, logo_url, category } = record as Record<string, unknown> & {
+      id: string;
+      name: string;
+    };
     seen.add(id);
     stations.push({
       id,
