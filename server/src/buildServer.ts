@@ -22,6 +22,12 @@ import { registerStreamRoutes } from './streams/registerStreamRoutes';
 import { LoopCache } from './streams/loopCache';
 import type { StreamSettings } from './streams/streamSettings';
 import { listStations } from './catalogue/catalogueRepository';
+import { StationsBodyCache } from './catalogue/StationsBody';
+import { installApiCachePolicy } from './http/cachePolicy';
+import { installWebCompression } from './http/webCompression';
+import { allowedHostNames, installHostCheck } from './http/hostCheck';
+import { DEFAULT_OVERLOAD, installOverloadGuard, type OverloadOptions } from './http/overload';
+import { installSecurityHeaders } from './http/securityHeaders';
 
 export interface BuildServerOptions {
   db: Db;
@@ -43,6 +49,17 @@ export interface BuildServerOptions {
   packageFiles?: ReadonlyMap<string, string>;
   /** The synthetic streams' loop cache, background preparation and test knobs. */
   streams?: StreamSettings;
+  /** Host names answered besides the public origin's and the loopback names. */
+  allowedHosts?: readonly string[];
+  /** When new requests are turned away with 503. */
+  overload?: Partial<OverloadOptions>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The catalogue in the database changed: answers built from it are built again. */
+    catalogueChanged(): void;
+  }
 }
 
 export interface ServerLimits {
@@ -83,10 +100,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installJsonParser(app);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
+  installHostCheck(app, allowedHostNames(options.publicOrigin, options.allowedHosts));
+  await installOverloadGuard(app, { ...DEFAULT_OVERLOAD, ...options.overload });
+  await installSecurityHeaders(app, {
+    https: options.publicOrigin?.startsWith('https://') ?? false,
+  });
+  await installWebCompression(app);
+  installApiCachePolicy(app, '/api/v1');
+  const stationBodies = new StationsBodyCache(() => listStations(db));
+  app.decorate('catalogueChanged', () => stationBodies.invalidate());
 
   await app.register(
     async (api) => {
-      stationsRoutes(api, { db, publicOrigin: options.publicOrigin });
+      stationsRoutes(api, { bodies: stationBodies, publicOrigin: options.publicOrigin });
       authRoutes(api, {
         db,
         failuresPerAddress: new RateLimiter(limits.loginFailuresPerAddress, now),

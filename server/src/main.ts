@@ -8,6 +8,7 @@ import { LOGGER_OPTIONS } from './http/loggerOptions';
 import { loadReleasesFile } from './releases/loadReleasesFile';
 import { replaceReleases } from './releases/releasesRepository';
 import { streamSettingsFromEnv } from './streams/streamSettings';
+import { allowedHostsFromEnv } from './http/hostCheck';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     packageFiles,
     limits,
     streams: streamSettingsFromEnv(env, resolve(repoRoot, 'data')),
+    allowedHosts: allowedHostsFromEnv(env),
   });
 
   const close = () => {
