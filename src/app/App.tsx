@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthScreen } from '../account/AuthScreen';
 import { useAuthStore } from '../account/AuthStore';
-import { TrackPlayerPlaybackStateBridge } from '../player/TrackPlayerPlaybackStateBridge';
+import { TrackPlayerPlaybackStateBridge } from '../player/service/TrackPlayerPlaybackStateBridge';
 import { isAndroid } from '../platform/platform';
 import { UpdateSheet } from '../update/UpdateSheet';
 import { AppNavigator } from './AppNavigator';
