@@ -7,7 +7,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { MAX_STATION_ID_LENGTH } from './catalogue/StationRow';
-import type { Db } from './db/openDatabase';
+import { LoginGuard, type LoginLimits } from './auth/LoginGuard';
+import { DEFAULT_SESSION_POLICY } from './auth/sessionTokens';
+import type { DataStore, SessionPolicy } from './db/DataStore';
 import { failure, messageForStatus } from './http/envelope';
 import { installErrorHandling } from './http/installErrorHandling';
 import { installJsonParser } from './http/installJsonParser';
@@ -17,11 +19,12 @@ import { appVersionRoutes, downloadRoutes } from './routes/appVersionRoutes';
 import { supportReportsRoutes } from './routes/supportReportsRoutes';
 import { authRoutes, type GoogleTokenVerifier } from './routes/authRoutes';
 import { favoritesRoutes } from './routes/favoritesRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { stationsRoutes } from './routes/stationsRoutes';
 import { registerStreamRoutes } from './streams/registerStreamRoutes';
 
 export interface BuildServerOptions {
-  db: Db;
+  store: DataStore;
   /** Folder of the built web app; `/` and unknown page paths serve its index.html. */
   webRoot?: string;
   /** Origin that server-relative addresses are made absolute on; default the request's own. */
@@ -29,9 +32,11 @@ export interface BuildServerOptions {
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   logger?: FastifyServerOptions['logger'];
-  /** Clock of the rate limits. */
+  /** Clock of the rate limits and session lifetimes. */
   now?: () => number;
   limits?: Partial<ServerLimits>;
+  /** Unused lifetime of a session token and the number one account keeps. */
+  sessions?: SessionPolicy;
   /** Without one, Google sign-in answers that it is not available. */
   googleVerifier?: GoogleTokenVerifier;
   /** scrypt cost parameter N for new password hashes. */
@@ -40,21 +45,21 @@ export interface BuildServerOptions {
   packageFiles?: ReadonlyMap<string, string>;
 }
 
-export interface ServerLimits {
-  /** Wrong passwords per e-mail address. */
-  loginFailuresPerAddress: RateLimit;
-  /** Wrong passwords per client address. */
-  loginFailuresPerClient: RateLimit;
+export interface ServerLimits extends LoginLimits {
   /** Support reports per client address. */
   supportReportsPerClient: RateLimit;
 }
 
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const MINUTE = 60 * 1000;
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  loginFailuresPerAddress: { max: 5, windowMs: FIFTEEN_MINUTES },
-  loginFailuresPerClient: { max: 20, windowMs: FIFTEEN_MINUTES },
-  supportReportsPerClient: { max: 5, windowMs: FIFTEEN_MINUTES },
+  failuresPerPair: { max: 5, windowMs: 15 * MINUTE },
+  failuresPerAddress: { max: 20, windowMs: 60 * MINUTE },
+  failuresPerClient: { max: 100, windowMs: 15 * MINUTE },
+  registrationsPerClient: { max: 10, windowMs: 60 * MINUTE },
+  hashesPerClient: 4,
+  hashesOverall: 16,
+  supportReportsPerClient: { max: 5, windowMs: 15 * MINUTE },
 };
 
 // Room for the largest valid support report (its texts may be two bytes a character).
@@ -63,7 +68,7 @@ export const DEFAULT_BODY_LIMIT = 128 * 1024;
 const NO_WEB_APP_TEXT = 'The web app is not built yet. Run `npm run build:web`, then reload.\n';
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
-  const { db } = options;
+  const { store } = options;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
@@ -78,42 +83,47 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installJsonParser(app);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
+  const auth = { store, policy: options.sessions ?? DEFAULT_SESSION_POLICY, now };
 
   await app.register(
     async (api) => {
-      stationsRoutes(api, { db, publicOrigin: options.publicOrigin });
+      stationsRoutes(api, { store, publicOrigin: options.publicOrigin });
       authRoutes(api, {
-        db,
-        failuresPerAddress: new RateLimiter(limits.loginFailuresPerAddress, now),
-        failuresPerClient: new RateLimiter(limits.loginFailuresPerClient, now),
+        auth,
+        loginGuard: new LoginGuard(limits, store.counters, now),
         googleVerifier: options.googleVerifier,
         passwordHashCost: options.passwordHashCost,
       });
-      favoritesRoutes(api, { db, publicOrigin: options.publicOrigin });
-      accountRoutes(api, { db });
-      appVersionRoutes(api, { db, publicOrigin: options.publicOrigin });
+      favoritesRoutes(api, { auth, publicOrigin: options.publicOrigin });
+      accountRoutes(api, { auth });
+      appVersionRoutes(api, { store, publicOrigin: options.publicOrigin });
       supportReportsRoutes(api, {
-        db,
-        reportsPerClient: new RateLimiter(limits.supportReportsPerClient, now),
+        auth,
+        reportsPerClient: new RateLimiter(
+          'support-reports',
+          limits.supportReportsPerClient,
+          store.counters,
+          now,
+        ),
       });
+      healthRoutes(api, { store });
     },
     { prefix: '/api/v1' },
   );
 
   downloadRoutes(app, options.packageFiles ?? new Map());
 
+  // Stream requests cannot wait on the database; they read the catalogue this process holds.
+  const isLocalStream = (station: { stream_url: string }) =>
+    station.stream_url.startsWith('/streams/');
   registerStreamRoutes(app, {
     stationExists: (id) =>
-      db.prepare("SELECT 1 FROM stations WHERE id = ? AND stream_url LIKE '/streams/%'").get(id) !==
-      undefined,
+      store.catalogueSnapshot().some((station) => station.id === id && isLocalStream(station)),
     hlsStationIds: () =>
-      (
-        db
-          .prepare(
-            "SELECT id FROM stations WHERE stream_url LIKE '/streams/%' AND stream_url LIKE '%.m3u8'",
-          )
-          .all() as { id: string }[]
-      ).map((row) => row.id),
+      store
+        .catalogueSnapshot()
+        .filter((station) => isLocalStream(station) && station.stream_url.endsWith('.m3u8'))
+        .map((station) => station.id),
   });
 
   const webRoot =

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/openDatabase';
-import { listStations } from '../catalogue/catalogueRepository';
+import type { DataStore } from '../db/DataStore';
 import type { StationRow } from '../catalogue/StationRow';
 import { ok } from '../http/envelope';
 import { absoluteUrl, requestOrigin } from '../http/requestOrigin';
@@ -13,9 +12,14 @@ export function withAbsoluteUrls(station: StationRow, origin: string): StationRo
   };
 }
 
-export function stationsRoutes(app: FastifyInstance, opts: { db: Db; publicOrigin?: string }) {
+export function stationsRoutes(
+  app: FastifyInstance,
+  opts: { store: DataStore; publicOrigin?: string },
+) {
   app.get('/stations', async (request) => {
     const origin = requestOrigin(request, opts.publicOrigin);
-    return ok(listStations(opts.db).map((station) => withAbsoluteUrls(station, origin)));
+    return ok(
+      (await opts.store.listStations()).map((station) => withAbsoluteUrls(station, origin)),
+    );
   });
 }
