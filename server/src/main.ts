@@ -9,6 +9,8 @@ import type { RateLimit } from './http/RateLimiter';
 import { loadReleasesFile } from './releases/loadReleasesFile';
 
 const repoRoot = resolve(__dirname, '..', '..');
+// Requests still running this long after SIGTERM are cut off.
+const SHUTDOWN_GRACE_MS = 20_000;
 
 function countSetting(name: string, fallback: number): number {
   const text = process.env[name];
@@ -83,11 +85,18 @@ async function main(): Promise<void> {
     sessions,
   });
 
-  // Stop accepting, let the requests in flight finish, then close the database.
+  // Stop accepting, let the requests in flight finish, then close the database. Answers sent
+  // meanwhile close their connection, so keep-alive clients cannot hold the close open.
   let closing = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) void reply.header('Connection', 'close');
+  });
   const close = () => {
     if (closing) return;
     closing = true;
+    const idleSweep = setInterval(() => app.server.closeIdleConnections(), 200);
+    const deadline = setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS);
+    deadline.unref();
     app
       .close()
       .then(() => store.close())
@@ -97,7 +106,8 @@ async function main(): Promise<void> {
           console.error(error instanceof Error ? error.message : error);
           process.exit(1);
         },
-      );
+      )
+      .finally(() => clearInterval(idleSweep));
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
