@@ -1,18 +1,17 @@
 import { Pool } from 'pg';
 import { demoCatalogue } from '../src/catalogue/demoCatalogue';
 import { type ApiProcess, startApiProcess } from './support/startApiProcess';
-import { freshPostgresSchema, TEST_DATABASE_URL, TEST_ENGINE } from './support/testDatabase';
+import { freshPostgresSchema, type Row, TEST_ENGINE } from './support/testDatabase';
 
 // These start real server processes; the PostgreSQL pass runs them against a shared database.
 const SECOND_STATION = demoCatalogue()[1]!.id;
 const onPostgres = TEST_ENGINE === 'postgres' ? describe : describe.skip;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function call(
   origin: string,
   path: string,
   init: RequestInit = {},
-): Promise<{ status: number; body: any }> {
+): Promise<{ status: number; body: Row }> {
   const response = await fetch(`${origin}${path}`, init);
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
