@@ -223,6 +223,7 @@ export const engineTarget: PlaybackTarget = {
   stop,
   skip,
   silence: () => engine().pause(),
+  ownEngine: engine,
   async yieldToCar(fail) {
     try {
       await engine().pause();

@@ -105,6 +105,7 @@ export const nativeTarget: PlaybackTarget = {
   },
   skip,
   silence: () => pauseNativePlayback(),
+  ownEngine: () => null,
   // The service itself hands the stream to the car; the phone has no player of its own to stop.
   yieldToCar: async () => undefined,
 };
