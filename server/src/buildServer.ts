@@ -20,6 +20,15 @@ import { favoritesRoutes } from './routes/favoritesRoutes';
 import { legalPages } from './routes/legalPages';
 import { stationsRoutes } from './routes/stationsRoutes';
 import { registerStreamRoutes } from './streams/registerStreamRoutes';
+import { LoopCache } from './streams/loopCache';
+import type { StreamSettings } from './streams/streamSettings';
+import { listStations } from './catalogue/catalogueRepository';
+import { StationsBodyCache } from './catalogue/StationsBody';
+import { installApiCachePolicy } from './http/cachePolicy';
+import { installWebCompression } from './http/webCompression';
+import { allowedHostNames, installHostCheck } from './http/hostCheck';
+import { DEFAULT_OVERLOAD, installOverloadGuard, type OverloadOptions } from './http/overload';
+import { installSecurityHeaders } from './http/securityHeaders';
 
 export interface BuildServerOptions {
   db: Db;
@@ -39,6 +48,19 @@ export interface BuildServerOptions {
   passwordHashCost?: number;
   /** Package files of the releases list, by file name, served under /downloads/. */
   packageFiles?: ReadonlyMap<string, string>;
+  /** The synthetic streams' loop cache, background preparation and test knobs. */
+  streams?: StreamSettings;
+  /** Host names answered besides the public origin's and the loopback names. */
+  allowedHosts?: readonly string[];
+  /** When new requests are turned away with 503. */
+  overload?: Partial<OverloadOptions>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The catalogue in the database changed: answers built from it are built again. */
+    catalogueChanged(): void;
+  }
 }
 
 export interface ServerLimits {
@@ -79,10 +101,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installJsonParser(app);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
+  installHostCheck(app, allowedHostNames(options.publicOrigin, options.allowedHosts));
+  await installOverloadGuard(app, { ...DEFAULT_OVERLOAD, ...options.overload });
+  await installSecurityHeaders(app, {
+    https: options.publicOrigin?.startsWith('https://') ?? false,
+  });
+  await installWebCompression(app);
+  installApiCachePolicy(app, '/api/v1');
+  const stationBodies = new StationsBodyCache(() => listStations(db));
+  app.decorate('catalogueChanged', () => stationBodies.invalidate());
 
   await app.register(
     async (api) => {
-      stationsRoutes(api, { db, publicOrigin: options.publicOrigin });
+      stationsRoutes(api, { bodies: stationBodies, publicOrigin: options.publicOrigin });
       authRoutes(api, {
         db,
         failuresPerAddress: new RateLimiter(limits.loginFailuresPerAddress, now),
@@ -104,19 +135,25 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   downloadRoutes(app, options.packageFiles ?? new Map());
   legalPages(app);
 
-  registerStreamRoutes(app, {
-    stationExists: (id) =>
-      db.prepare("SELECT 1 FROM stations WHERE id = ? AND stream_url LIKE '/streams/%'").get(id) !==
-      undefined,
-    hlsStationIds: () =>
-      (
-        db
-          .prepare(
-            "SELECT id FROM stations WHERE stream_url LIKE '/streams/%' AND stream_url LIKE '%.m3u8'",
-          )
-          .all() as { id: string }[]
-      ).map((row) => row.id),
-  });
+  // The catalogue is fixed for the life of the process; its own streams are known up front.
+  const localStreams = (await listStations(db)).filter((station) =>
+    station.stream_url.trim().startsWith('/streams/'),
+  );
+  const streamIds = new Set(localStreams.map((station) => station.id));
+  const hlsIds = localStreams
+    .filter((station) => station.stream_url.trim().endsWith('.m3u8'))
+    .map((station) => station.id);
+  const streams = options.streams ?? {};
+  registerStreamRoutes(
+    app,
+    { stationExists: (id) => streamIds.has(id), hlsStationIds: () => hlsIds },
+    {
+      cache: streams.cacheDir ? new LoopCache(streams.cacheDir) : undefined,
+      faultKnobs: streams.faultKnobs,
+      stallTimeoutMs: streams.stallTimeoutMs,
+      prepareStationIds: streams.prepareAtStart === false ? [] : [...streamIds],
+    },
+  );
 
   const webRoot =
     options.webRoot && existsSync(join(options.webRoot, 'index.html'))

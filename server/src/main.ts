@@ -7,6 +7,8 @@ import { openDatabase } from './db/openDatabase';
 import { LOGGER_OPTIONS } from './http/loggerOptions';
 import { loadReleasesFile } from './releases/loadReleasesFile';
 import { replaceReleases } from './releases/releasesRepository';
+import { streamSettingsFromEnv } from './streams/streamSettings';
+import { allowedHostsFromEnv } from './http/hostCheck';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -72,6 +74,8 @@ async function main(): Promise<void> {
     logger: LOGGER_OPTIONS,
     packageFiles,
     limits,
+    streams: streamSettingsFromEnv(env, resolve(repoRoot, 'data')),
+    allowedHosts: allowedHostsFromEnv(env),
   });
 
   const close = () => {

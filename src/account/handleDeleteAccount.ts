@@ -1,6 +1,6 @@
 import { deleteAccount } from '../api/accountApi';
 import { normalizeError } from '../api/request';
-import { usePlayerStore } from '../player/PlayerStore';
+import { replaceFavorites } from '../player/playerActions';
 import { useAuthStore } from './AuthStore';
 
 /** The parts of the legal sheet's state that a deletion moves. */
@@ -26,7 +26,7 @@ export async function handleDeleteAccount(sheet: DeletionSheet): Promise<void> {
     sheet.setDeleting(false);
     return;
   }
-  usePlayerStore.getState().replaceFavorites([]);
+  replaceFavorites([]);
   useAuthStore.getState().clearAuth();
   sheet.setConfirming(false);
   sheet.onClose();

@@ -30,7 +30,8 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const db = options.db ?? openDatabase(':memory:');
   replaceCatalogue(db, options.catalogue ?? demoCatalogue());
-  const app = await buildServer({ ...options, db });
+  // Tests ask for the stations they stream; preparing all 39 per server would only cost time.
+  const app = await buildServer({ streams: { prepareAtStart: false }, ...options, db });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
