@@ -38,6 +38,8 @@ export function createWorkerEncode(threads: number): {
         minThreads: 0,
         maxThreads: threads,
         idleTimeout: 2000,
+        // Encoding yields the processor to the thread that answers requests.
+        niceIncrement: 10,
       });
       const loop = loopFromBytes((await pool.run(stationId)) as Uint8Array);
       if (!loop) throw new Error(`The encoder worker returned no loop for station ${stationId}`);
