@@ -1,261 +1,224 @@
-// The reference API under load: stations preparing their streams from a cold start and from the
-// disk cache, and GET /stations with a 50,000-station catalogue. Run with `npm run bench`; it
-// starts the real server process on free ports of 127.0.0.1 and talks to nothing else.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Throughput of the API on each database engine: requests per second and p99 latency for
+// GET /stations and an authenticated GET /favorites with 50 connections, one process on SQLite,
+// one on PostgreSQL, two on PostgreSQL (the client spreads connections over both, as a load
+// balancer would). Loopback only; every run is bounded in time and count.
+//   npm run bench:server   (starts a throwaway PostgreSQL through scripts/with-postgres.sh)
+import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { demoCatalogue } from '../server/src/catalogue/demoCatalogue';
+import { Pool } from 'pg';
+import { type ApiProcess, startApiProcess } from '../server/test/support/startApiProcess';
 
-const STATIONS_PATH = '/api/v1/stations';
+const CONNECTIONS = 50;
+const LOADERS = 2;
+const WARM_MS = 1000;
+const MEASURE_MS = 4000;
+const MAX_REQUESTS_PER_LOADER = 400_000;
 
-interface Server {
-  origin: string;
-  output: () => string;
-  /** Resolves with the server's own "all stations ready" time, in ms since its start. */
-  streamsReady: Promise<number>;
-  stop: () => Promise<void>;
+interface LoadJob {
+  targets: string[];
+  path: string;
+  token?: string;
+  connections: number;
+  warmMs: number;
+  measureMs: number;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
+interface LoadResult {
+  latencies: number[];
+  errors: number;
 }
 
-async function startServer(env: Record<string, string>): Promise<Server> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DB: ':memory:', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  let onReady: (ms: number) => void = () => {};
-  const streamsReady = new Promise<number>((resolve) => (onReady = resolve));
-  const onData = (chunk: Buffer) => {
-    log += String(chunk);
-    const match = /all (\d+) stations ready in (\d+) ms/.exec(log);
-    if (match) onReady(Number(match[2]));
-  };
-  child.stdout?.on('data', onData);
-  child.stderr?.on('data', onData);
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300 && !log.includes('listening'); i += 1) {
-    if (child.exitCode !== null) throw new Error(`server exited:\n${log}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return {
-    origin,
-    output: () => log,
-    streamsReady,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
-interface Answer {
-  status: number;
-  bytes: number;
-  ms: number;
-}
-
-function get(agent: http.Agent, url: string, headers: Record<string, string>): Promise<Answer> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { agent, headers }, (response) => {
-      let bytes = 0;
-      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      response.once('end', () =>
-        resolve({ status: response.statusCode ?? 0, bytes, ms: performance.now() - started }),
-      );
-    });
-    req.once('error', reject);
-  });
-}
-
-function percentile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
-
-interface Load {
-  requests: number;
-  perSecond: number;
-  p50: number;
-  p99: number;
-  statuses: Record<number, number>;
-}
-
-/** `connections` clients each sending one request after another until `until()` is true. */
-async function load(
-  url: string,
-  connections: number,
-  headers: Record<string, string>,
-  until: () => boolean,
-): Promise<Load> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+/** Loader side: keeps `connections` requests in flight over the targets, records latencies. */
+async function runLoader(job: LoadJob): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: job.connections });
   const latencies: number[] = [];
-  const statuses: Record<number, number> = {};
+  let errors = 0;
+  let sent = 0;
   const started = performance.now();
+  const measureFrom = started + job.warmMs;
+  const stopAt = measureFrom + job.measureMs;
+  const once = (target: string) =>
+    new Promise<void>((resolve) => {
+      const url = new URL(job.path, target);
+      const t0 = performance.now();
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          agent,
+          headers: job.token ? { Authorization: `Bearer ${job.token}` } : {},
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            if (t0 >= measureFrom) {
+              if (res.statusCode === 200) latencies.push(performance.now() - t0);
+              else errors += 1;
+            }
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {
+        errors += 1;
+        resolve();
+      });
+      req.end();
+    });
   await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (!until()) {
-        const answer = await get(agent, url, headers);
-        latencies.push(answer.ms);
-        statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
+    Array.from({ length: job.connections }, async (_v, i) => {
+      const target = job.targets[i % job.targets.length]!;
+      while (performance.now() < stopAt && sent < MAX_REQUESTS_PER_LOADER) {
+        sent += 1;
+        await once(target);
       }
     }),
   );
-  const seconds = (performance.now() - started) / 1000;
   agent.destroy();
+  return { latencies, errors };
+}
+
+/** Runs the load from several processes so the client is not the bottleneck. */
+async function measure(targets: string[], path: string, token?: string) {
+  const perLoader = CONNECTIONS / LOADERS;
+  const results = await Promise.all(
+    Array.from({ length: LOADERS }, (_v, i) => {
+      const child = fork(__filename, ['loader'], { execArgv: ['--import', 'tsx'] });
+      const job: LoadJob = {
+        // Each loader starts on a different target, so two processes get equal shares.
+        targets: [...targets.slice(i % targets.length), ...targets.slice(0, i % targets.length)],
+        path,
+        token,
+        connections: perLoader,
+        warmMs: WARM_MS,
+        measureMs: MEASURE_MS,
+      };
+      return new Promise<LoadResult>((resolve, reject) => {
+        child.once('message', (message: LoadResult) => {
+          resolve(message);
+          child.disconnect();
+        });
+        child.once('error', reject);
+        child.send(job);
+      });
+    }),
+  );
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? NaN;
   return {
-    requests: latencies.length,
-    perSecond: latencies.length / seconds,
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    statuses,
+    rps: latencies.length / (MEASURE_MS / 1000),
+    p99,
+    errors: results.reduce((sum, r) => sum + r.errors, 0),
   };
 }
 
-const forMs = (ms: number) => {
-  const end = performance.now() + ms;
-  return () => performance.now() >= end;
-};
-
-const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-/** Time to the first byte of a station's stream, then hang up. */
-function firstByte(url: string): Promise<number> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { agent: false }, (response) => {
-      response.once('data', () => {
-        resolve(performance.now() - started);
-        req.destroy();
-      });
-    });
-    req.once('error', (error) => (req.destroyed ? undefined : reject(error)));
+async function post(origin: string, path: string, body: unknown, token?: string) {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
   });
+  return (await response.json()) as { data: { token: string } };
 }
 
-async function streamsFigures(): Promise<void> {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'velmora-bench-loops-'));
-  try {
-    console.log('\nStreams of the demo catalogue (39 stations)');
-    const cold = await startServer({ VELMORA_STREAM_CACHE: cacheDir });
-    let ready = false;
-    const readyAt = cold.streamsReady.then((value) => {
-      ready = true;
-      return value;
-    });
-    const whileEncoding = await load(
-      `${cold.origin}${STATIONS_PATH}`,
-      10,
-      { 'Accept-Encoding': 'br' },
-      () => ready,
-    );
-    const coldReadyMs = await readyAt;
-    console.log(
-      `  cold start: all stations ready ${ms(coldReadyMs)} after start (target < 10000 ms): ${verdict(coldReadyMs < 10_000)}`,
-    );
-    console.log(
-      `  GET /stations while they encode, 10 connections: ${whileEncoding.requests} requests, p50 ${ms(whileEncoding.p50)}, p99 ${ms(whileEncoding.p99)} (target < 50 ms): ${verdict(whileEncoding.p99 < 50)}`,
-    );
-    const ids = demoCatalogue()
-      .filter((station) => !station.stream_url.endsWith('.m3u8'))
-      .map((station) => station.id);
-    const firstBytes: number[] = [];
-    for (const id of ids) firstBytes.push(await firstByte(`${cold.origin}/streams/${id}`));
-    const worst = Math.max(...firstBytes);
-    console.log(
-      `  first byte to each station's first listener once ready (${ids.length} stations): median ${ms(percentile(firstBytes, 0.5))}, worst ${ms(worst)} (target < 300 ms): ${verdict(worst < 300)}`,
-    );
-    await cold.stop();
-
-    const warm = await startServer({ VELMORA_STREAM_CACHE: cacheDir });
-    const warmReadyMs = await warm.streamsReady;
-    console.log(
-      `  start with the cache: all stations ready ${ms(warmReadyMs)} after start (target < 1000 ms): ${verdict(warmReadyMs < 1000)}`,
-    );
-    await warm.stop();
-  } finally {
-    rmSync(cacheDir, { recursive: true, force: true });
+/** A signed-in user with ten favourites, made through the API. */
+async function seedUser(origin: string): Promise<string> {
+  const { data } = await post(origin, '/api/v1/auth/login-or-register', {
+    email: `bench-${randomBytes(4).toString('hex')}@b.co`,
+    password: 'bench-şifre',
+  });
+  const stations = (await (await fetch(`${origin}/api/v1/stations`)).json()) as {
+    data: { id: string }[];
+  };
+  for (const station of stations.data.slice(0, 10)) {
+    await post(origin, '/api/v1/favorites', { station_id: station.id }, data.token);
   }
+  return data.token;
 }
 
-async function catalogueFigures(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-catalogue-'));
-  const file = join(dir, 'catalogue.json');
-  const categories = ['Pop', 'Rock', 'Haber', 'Türkü', 'Arabesk', 'Jazz', 'Klasik'];
-  writeFileSync(
-    file,
-    JSON.stringify(
-      Array.from({ length: 50_000 }, (_, index) => ({
-        id: `station-${index}`,
-        name: `Radyo ${index + 1}`,
-        stream_url: `https://yayin${index % 97}.example.com.tr/canli/${index}.mp3`,
-        logo_url: `https://cdn.example.com.tr/logo/${index}.png`,
-        category: categories[index % categories.length],
-      })),
-    ),
-  );
-  const server = await startServer({ VELMORA_CATALOGUE: file });
-  try {
-    console.log('\nGET /stations with 50,000 stations');
-    const url = `${server.origin}${STATIONS_PATH}`;
-    const agent = new http.Agent({ keepAlive: false });
-    const firstBuild = await get(agent, url, { 'Accept-Encoding': 'br' });
-    const raw = await get(agent, url, {});
-    const gzip = await get(agent, url, { 'Accept-Encoding': 'gzip' });
-    const br = await get(agent, url, { 'Accept-Encoding': 'br' });
-    console.log(
-      `  first request after start (builds and compresses the body): ${ms(firstBuild.ms)}`,
-    );
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-    console.log(
-      `  bytes on the wire: raw ${kb(raw.bytes)}, gzip ${kb(gzip.bytes)} (${((100 * gzip.bytes) / raw.bytes).toFixed(1)}%), brotli ${kb(br.bytes)} (${((100 * br.bytes) / raw.bytes).toFixed(1)}%), 304 0 KB`,
-    );
-    const etag = await new Promise<string>((resolve) =>
-      http.get(url, { agent: false }, (response) => {
-        response.resume();
-        resolve(String(response.headers.etag));
-      }),
-    );
-    for (const [label, headers] of [
-      ['brotli body', { 'Accept-Encoding': 'br' }],
-      ['raw body', {}],
-      ['304 (If-None-Match)', { 'Accept-Encoding': 'br', 'If-None-Match': etag }],
-    ] as const) {
-      const figures = await load(url, 50, headers, forMs(5000));
-      console.log(
-        `  ${label}, 50 connections, 5 s: ${figures.perSecond.toFixed(0)} requests/s, p50 ${ms(figures.p50)}, p99 ${ms(figures.p99)}, statuses ${JSON.stringify(figures.statuses)}`,
-      );
-    }
-  } finally {
-    await server.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+type Setup = { label: string; env: Record<string, string>[] };
+
+async function freshSchema(baseUrl: string) {
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const admin = new Pool({ connectionString: baseUrl, max: 1 });
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const url = new URL(baseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
 }
+
+const format = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 
 async function main(): Promise<void> {
-  await streamsFigures();
-  await catalogueFigures();
+  const baseUrl = process.env.VELMORA_TEST_DATABASE_URL;
+  const setups: Setup[] = [{ label: '1 process, SQLite', env: [{}] }];
+  let schema: Awaited<ReturnType<typeof freshSchema>> | undefined;
+  if (baseUrl) {
+    schema = await freshSchema(baseUrl);
+    const env = { VELMORA_DATABASE_URL: schema.url };
+    setups.push({ label: '1 process, PostgreSQL', env: [env] });
+    setups.push({ label: '2 processes, PostgreSQL', env: [env, env] });
+  } else {
+    console.log(
+      'No VELMORA_TEST_DATABASE_URL: PostgreSQL figures skipped (use npm run bench:server).',
+    );
+  }
+  console.log(
+    `${CONNECTIONS} connections from ${LOADERS} load processes, ${MEASURE_MS / 1000} s measured after ${WARM_MS / 1000} s warm-up, 127.0.0.1 only`,
+  );
+  const figures: Record<string, Record<string, number>> = {};
+  try {
+    for (const setup of setups) {
+      const processes: ApiProcess[] = [];
+      try {
+        for (const env of setup.env)
+          processes.push(await startApiProcess({ LOG_LEVEL: 'warn', ...env }));
+        const targets = processes.map((p) => p.origin);
+        const token = await seedUser(targets[0]!);
+        for (const [name, path, auth] of [
+          ['GET /stations', '/api/v1/stations', undefined],
+          ['GET /favorites (signed in)', '/api/v1/favorites', token],
+        ] as const) {
+          const result = await measure(targets, path, auth);
+          (figures[name] ??= {})[setup.label] = result.rps;
+          console.log(
+            `${name.padEnd(28)} ${setup.label.padEnd(24)} ${format(result.rps).padStart(8)} req/s   p99 ${format(result.p99, 1).padStart(6)} ms   non-200 ${result.errors}`,
+          );
+        }
+      } finally {
+        await Promise.all(processes.map((p) => p.stop()));
+      }
+    }
+  } finally {
+    await schema?.drop();
+  }
+  for (const [name, bySetup] of Object.entries(figures)) {
+    const one = bySetup['1 process, PostgreSQL'];
+    const two = bySetup['2 processes, PostgreSQL'];
+    if (one && two) console.log(`two-vs-one on PostgreSQL, ${name}: ${(two / one).toFixed(2)}×`);
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[2] === 'loader') {
+  process.once('message', (job: LoadJob) => {
+    void runLoader(job).then((result) => process.send?.(result));
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
