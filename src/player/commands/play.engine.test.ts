@@ -222,8 +222,9 @@ describe('play on the audio engine', () => {
     async (method) => {
       const { engine, transport } = startPlayerTest('engine');
       engine.failOn(method, `engine ${method} broke`);
+      // The adapters word their own failures for the listener, so the message stays.
       await expect(play(ankara)).rejects.toMatchObject({
-        message: 'Yayın başlatılamadı.',
+        message: `engine ${method} broke`,
         detail: `engine ${method} broke`,
       });
       expect(
@@ -232,7 +233,7 @@ describe('play on the audio engine', () => {
         playbackStatus: 'error',
         isPlaying: false,
         isBuffering: false,
-        lastError: 'Yayın başlatılamadı.',
+        lastError: `engine ${method} broke`,
         retryCount: 1,
       });
       expect(transport.contexts()).toEqual(['PlayerStore.play']);

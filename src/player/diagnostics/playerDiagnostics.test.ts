@@ -2,7 +2,7 @@ import { AppError, getMessageForCode } from '../../api/AppError';
 import { station } from '../../../test-support/fixtures';
 import { installMemoryTransport } from '../../../test-support/memoryTransport';
 import { resetPlayer } from '../../../test-support/playerFixtures';
-import { PlaybackFailure, toPlaybackFailure } from '../rules/playbackFailure';
+import { engineStepFailure, PlaybackFailure, toPlaybackFailure } from '../rules/playbackFailure';
 import { debugLog, report } from './playerDiagnostics';
 
 const kral = station({ id: 'kral-fm', name: 'Kral FM' });
@@ -86,5 +86,24 @@ describe('toPlaybackFailure', () => {
     const failure = toPlaybackFailure(error, 'native_unreachable');
     expect(failure.message).toBe(message);
     expect(failure.detail).toBe(error instanceof Error ? error.message : String(error));
+  });
+});
+
+describe('engineStepFailure', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'keeps the message an engine adapter gave',
+      new Error('Bu yayının biçimi desteklenmiyor.'),
+      'Bu yayının biçimi desteklenmiyor.',
+    ],
+    ['falls back to the start text without one', new Error('  '), 'Yayın başlatılamadı.'],
+    ['falls back to the start text for a thrown value', 42, 'Yayın başlatılamadı.'],
+  ])('%s', (_name, error, message) => {
+    expect(engineStepFailure(error).message).toBe(message);
+  });
+
+  it('leaves a failure of the start checks as it is', () => {
+    const failure = new PlaybackFailure('not_started', 'Final state=ready');
+    expect(engineStepFailure(failure)).toBe(failure);
   });
 });
