@@ -83,6 +83,7 @@ async function main(): Promise<void> {
     packageFiles,
     limits,
     sessions,
+    trustProxy: env.VELMORA_TRUST_PROXY || undefined,
   });
 
   // Stop accepting, let the requests in flight finish, then close the database. Answers sent
