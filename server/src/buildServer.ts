@@ -46,6 +46,12 @@ export interface BuildServerOptions {
   limits?: Partial<ServerLimits>;
   /** Unused lifetime of a session token and the number one account keeps. */
   sessions?: SessionPolicy;
+  /**
+   * Addresses of the proxies in front (comma-separated addresses or CIDR ranges) whose
+   * X-Forwarded-For names the client; without it the header is ignored, so nobody can pick
+   * the client address the rate limits count by.
+   */
+  trustProxy?: string;
   /** Without one, Google sign-in answers that it is not available. */
   googleVerifier?: GoogleTokenVerifier;
   /** scrypt cost parameter N for new password hashes. */
@@ -94,6 +100,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // A station id is one path segment; reserved characters in it stay percent-encoded.
     routerOptions: { maxParamLength: 3 * MAX_STATION_ID_LENGTH },
     // Malformed or oversized paths answer the envelope like every other refusal.

@@ -87,6 +87,7 @@ async function main(): Promise<void> {
     streams: streamSettingsFromEnv(env, resolve(repoRoot, 'data')),
     allowedHosts: allowedHostsFromEnv(env),
     sessions,
+    trustProxy: env.VELMORA_TRUST_PROXY || undefined,
   });
 
   // Stop accepting, let the requests in flight finish, then close the database. Answers sent

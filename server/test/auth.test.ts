@@ -177,6 +177,36 @@ describe('POST /api/v1/auth/login-or-register', () => {
     });
   });
 
+  describe('client address behind a proxy', () => {
+    const guess = (forwardedFor: string, password = 'yanlış') =>
+      server.call(LOGIN, {
+        ...jsonInit('POST', { email: 'a@b.co', password }),
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwardedFor },
+      });
+
+    it('ignores X-Forwarded-For unless the proxy is trusted, so a guesser cannot pick a fresh address', async () => {
+      await start({ failuresPerPair: { max: 2, windowMs: 60_000 } });
+      await login(server, { email: 'a@b.co', password: 'doğru-şifre' });
+      const answers = [];
+      for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) answers.push((await guess(ip)).status);
+      expect(answers).toEqual([401, 401, 429]);
+    });
+
+    it('counts each forwarded client on its own behind a trusted proxy', async () => {
+      clock = 1_000_000;
+      server = await startTestServer({
+        now: () => clock,
+        limits: { ...relaxed, failuresPerPair: { max: 2, windowMs: 60_000 } },
+        trustProxy: '127.0.0.1',
+      });
+      await login(server, { email: 'a@b.co', password: 'doğru-şifre' });
+      const first = [];
+      for (let i = 0; i < 3; i += 1) first.push((await guess('10.0.0.1')).status);
+      expect(first).toEqual([401, 401, 429]);
+      expect((await guess('10.0.0.2', 'doğru-şifre')).status).toBe(200);
+    });
+  });
+
   describe('failures per address from anywhere', () => {
     it('stops clients with failures for the address, but a clean client with the right password passes', async () => {
       await start({ failuresPerAddress: { max: 4, windowMs: 600_000 } });

@@ -92,12 +92,9 @@ export class LoginGuard {
         if (pair.before > 0) waits.push(address.retryAfterMs);
       }
       const wait = Math.max(...waits);
-      if (wait > 0) {
-        await takeBack();
-        release();
-        throw tooMany(FAILURES_TEXT, wait);
-      }
+      if (wait > 0) throw tooMany(FAILURES_TEXT, wait);
     } catch (error) {
+      await takeBack().catch(() => undefined);
       release();
       throw error;
     }

@@ -1,4 +1,24 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function answersHealth(origin: string): Promise<boolean> {
+  try {
+    return (await fetch(`${origin}/api/v1/health`)).status === 200;
+  } catch {
+    return false;
+  }
+}
 
 export interface ApiProcess {
   origin: string;
@@ -10,10 +30,12 @@ export interface ApiProcess {
   kill: () => Promise<number | null>;
 }
 
-/** The real server process (`server/src/main.ts`) on a free loopback port. */
+/** The real server process (`server/src/main.ts`) on a free loopback port, once it is healthy. */
 export async function startApiProcess(env: Record<string, string>): Promise<ApiProcess> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VELMORA_DB: ':memory:', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', VELMORA_DB: ':memory:', ...env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const killOnExit = () => child.kill('SIGKILL');
@@ -27,13 +49,12 @@ export async function startApiProcess(env: Record<string, string>): Promise<ApiP
       resolve(code);
     }),
   );
-  let origin: string | undefined;
-  for (let i = 0; i < 200 && !origin; i += 1) {
-    origin = /Velmora listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
-    if (!origin) await new Promise((resolve) => setTimeout(resolve, 50));
-    if (child.exitCode !== null) break;
+  let healthy = false;
+  for (let i = 0; i < 200 && !healthy && child.exitCode === null; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    healthy = await answersHealth(origin);
   }
-  if (!origin) {
+  if (!healthy) {
     child.kill('SIGKILL');
     throw new Error(`server did not start:\n${output}`);
   }
