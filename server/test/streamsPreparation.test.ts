@@ -2,12 +2,15 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Fastify from 'fastify';
 import type { StationRow } from '../src/catalogue/StationRow';
+import { registerStreamRoutes } from '../src/streams/registerStreamRoutes';
 import type { StationLoop } from '../src/streams/encodeStationLoop';
 import { encodeStationLoop, LOOP_FRAMES } from '../src/streams/encodeStationLoop';
 import { LoopCache } from '../src/streams/loopCache';
 import { createWorkerEncode, LoopEncoder } from '../src/streams/LoopEncoder';
 import { streamSettingsFromEnv } from '../src/streams/streamSettings';
+import { rawGet } from './support/rawGet';
 import { startTestServer, type TestServer } from './support/startTestServer';
 
 // One real encode, shared: a loop takes about a second.
@@ -207,5 +210,42 @@ describe('streams of the real server', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     expect(readdirSync(join(dir, 'v1')).filter((f) => f.endsWith('.mp3'))).toHaveLength(3);
+  });
+});
+
+describe('a station whose loop cannot be made', () => {
+  it('answers 503 with the envelope, and the next listener tries again', async () => {
+    const app = Fastify();
+    let attempts = 0;
+    registerStreamRoutes(
+      app,
+      { stationExists: (id) => id === 'bozuk', hlsStationIds: () => [] },
+      {
+        encodeLoop: () => {
+          attempts += 1;
+          if (attempts === 1) throw new Error('encoder failed');
+          return realLoop;
+        },
+      },
+    );
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const failed = await rawGet(`http://127.0.0.1:${port}/streams/bozuk`);
+      expect(failed.status).toBe(503);
+      expect(JSON.parse(failed.body.toString('utf8'))).toEqual({
+        success: false,
+        error: 'Yayın şu anda hazırlanamıyor.',
+      });
+
+      expect(await firstAnswer(`http://127.0.0.1:${port}/streams/bozuk`)).toEqual({
+        status: 200,
+        bytes: expect.any(Number),
+      });
+      expect(attempts).toBe(2);
+    } finally {
+      await app.close();
+    }
   });
 });
