@@ -46,7 +46,7 @@ describe('LoopEncoder', () => {
   it('runs a bounded number at once and lets an urgent station jump the queue', async () => {
     const manual = manualEncode();
     const encoder = new LoopEncoder({ encode: manual.encode, concurrency: 2 });
-    for (const id of ['a', 'b', 'c', 'd', 'e']) void encoder.load(id);
+    for (const id of ['a', 'b', 'c', 'd', 'e']) encoder.load(id).catch(() => {});
     await flush();
     expect(manual.started).toEqual(['a', 'b']);
 
@@ -94,6 +94,15 @@ describe('LoopEncoder', () => {
       expect(cache.fileFor(id).startsWith(join(dir, 'v'))).toBe(true);
       expect(cache.fileFor(id)).toMatch(/[0-9a-f]{40}\.mp3$/);
     }
+  });
+
+  it('fails the stations still waiting when it closes', async () => {
+    const manual = manualEncode();
+    const encoder = new LoopEncoder({ encode: manual.encode, concurrency: 1 });
+    void encoder.load('a').catch(() => {});
+    const waiting = encoder.load('b');
+    await encoder.close();
+    await expect(waiting).rejects.toThrow('closed');
   });
 
   it('lets a later station try again after an encode fails', async () => {
