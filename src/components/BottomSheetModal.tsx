@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -8,8 +8,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { keepModalAriaConsistent } from '../platform/modalAria';
 import { useTheme } from '../theme/useTheme';
+
+keepModalAriaConsistent();
 
 export interface BottomSheetModalProps {
   visible: boolean;
@@ -41,7 +44,8 @@ export function BottomSheetModal({
 }: BottomSheetModalProps) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // Read softly: a sheet drawn outside a safe-area provider simply keeps a small margin.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const slide = useRef(new Animated.Value(visible ? 0 : 1)).current;
 
   useEffect(() => {
@@ -70,7 +74,7 @@ export function BottomSheetModal({
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           style={[
             StyleSheet.absoluteFill,
             { backgroundColor: theme.isDark ? 'rgba(0, 0, 0, 0.62)' : 'rgba(20, 10, 8, 0.42)' },
@@ -84,7 +88,7 @@ export function BottomSheetModal({
             styles.sheet,
             {
               maxHeight: height * maxHeightRatio,
-              paddingBottom: Math.max(insets.bottom, 12),
+              paddingBottom: Math.max(bottomInset, 12),
               backgroundColor: theme.surface,
               borderColor: theme.glassBorder,
               transform: [

@@ -9,7 +9,10 @@ import {
 } from 'react-native';
 import { AppIcon } from '../components/AppIcon';
 import { SheetButton } from '../components/SheetButton';
+import { keepModalAriaConsistent } from '../platform/modalAria';
 import { useTheme } from '../theme/useTheme';
+
+keepModalAriaConsistent();
 
 export const SUPPORT_MESSAGE_MAX_LENGTH = 4000;
 
@@ -56,7 +59,7 @@ export function SupportReportModal({
         <Pressable
           testID="support-report-backdrop"
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           style={[
             StyleSheet.absoluteFill,
             { backgroundColor: theme.isDark ? 'rgba(0, 0, 0, 0.66)' : 'rgba(20, 10, 8, 0.45)' },
