@@ -58,6 +58,19 @@ describe('the app shell in the browser', () => {
     await context.close();
   });
 
+  it('opens a sheet from the keyboard and closes it with Escape', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openSignedIn(page, suite.server.origin);
+    await tabTo(page, 'button', 'Ayarlar');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Ayarlar' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+
   it('keeps the app in a centred phone-width column on a wide window', async () => {
     const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
