@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { CATEGORIES } from '../api/stationsApi';
 import { useThemeStore } from '../theme/ThemeStore';
+import { selectedButtonProps } from '../platform/selectedButton/selectedButton';
 
 export interface CategoryChipsProps {
   /** The chosen category; none selects "Tümü". */
@@ -47,7 +48,7 @@ export function CategoryChips({
           <Pressable
             key={label}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            {...selectedButtonProps(isSelected)}
             onPress={() => onSelect?.(category)}
             style={({ pressed }) => [
               styles.chip,
