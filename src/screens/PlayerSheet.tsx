@@ -25,6 +25,7 @@ export function PlayerSheet() {
       transparent
       animationType="slide"
       statusBarTranslucent
+      accessibilityLabel="Şimdi çalıyor"
       onRequestClose={closePlayer}
     >
       <View style={styles.backdrop}>

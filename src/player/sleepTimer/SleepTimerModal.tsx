@@ -30,7 +30,13 @@ export function SleepTimerModal({ visible, onClose }: SleepTimerModalProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      accessibilityLabel="Uyku zamanlayıcı"
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         <Pressable
           testID="sleep-timer-backdrop"
@@ -40,7 +46,6 @@ export function SleepTimerModal({ visible, onClose }: SleepTimerModalProps) {
           style={styles.backdrop}
         />
         <View
-          accessibilityViewIsModal
           style={[
             styles.sheet,
             { backgroundColor: theme.surface, paddingBottom: insets.bottom + 24 },

@@ -53,7 +53,12 @@ export function PulsingArtwork({ station, pulsing, isBuffering }: PulsingArtwork
       <StationArtwork station={station} size={ARTWORK_SIZE} radius={32} priority="high" />
       {isBuffering ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator testID="player-artwork-spinner" size="large" color="#FFFFFF" />
+          <ActivityIndicator
+            testID="player-artwork-spinner"
+            accessibilityLabel="Bağlanıyor"
+            size="large"
+            color="#FFFFFF"
+          />
         </View>
       ) : null}
     </Animated.View>
