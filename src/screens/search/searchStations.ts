@@ -1,9 +1,14 @@
 import type { Station } from '../../api/Station';
 import { categoryOf } from '../countByCategory';
+import { turkishLowerCase } from './turkishLowerCase';
+
+// White space other than single spaces; most names have none, and then the replace is skipped.
+const SPACE_TO_COLLAPSE = /\s{2,}|[^\S ]/;
 
 /** Turkish lower case (I → ı, İ → i), runs of white space as one space, trimmed. */
 export function normalizeSearchText(text: string): string {
-  return text.toLocaleLowerCase('tr-TR').replace(/\s+/g, ' ').trim();
+  const lower = turkishLowerCase(text);
+  return (SPACE_TO_COLLAPSE.test(lower) ? lower.replace(/\s+/g, ' ') : lower).trim();
 }
 
 export interface SearchEntry {
@@ -14,11 +19,17 @@ export interface SearchEntry {
 
 /** The catalogue with its names and categories normalised once, not on every keystroke. */
 export function buildSearchIndex(stations: readonly Station[]): SearchEntry[] {
-  return stations.map((station) => ({
-    station,
-    name: normalizeSearchText(station.name),
-    category: normalizeSearchText(categoryOf(station)),
-  }));
+  // A handful of categories are shared by every station.
+  const categories = new Map<string, string>();
+  return stations.map((station) => {
+    const raw = categoryOf(station);
+    let category = categories.get(raw);
+    if (category === undefined) {
+      category = normalizeSearchText(raw);
+      categories.set(raw, category);
+    }
+    return { station, name: normalizeSearchText(station.name), category };
+  });
 }
 
 /**
