@@ -7,6 +7,8 @@ import { useStationStore } from '../api/StationStore';
 import { fetchStations } from '../api/stationsApi';
 import { AppError, getMessageForCode } from '../api/AppError';
 import { usePlayerStore } from '../player/PlayerStore';
+import * as favorites from '../player/favorites/favorites';
+import { play } from '../player/playerActions';
 import { useUpdateStore } from '../update/UpdateStore';
 import { advance, flushPromises } from '../../test-support/advance';
 import { station } from '../../test-support/fixtures';
@@ -87,7 +89,7 @@ describe('App on Android', () => {
     expect(check).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Radyo Ankara')).toBeTruthy();
 
-    await act(() => usePlayerStore.getState().play(ankara));
+    await act(() => play(ankara));
     await act(() => advance(50));
     expect(pickState(['playbackStatus', 'isBuffering'])).toEqual({
       playbackStatus: 'buffering',
@@ -142,14 +144,11 @@ describe('App on Android', () => {
     service = installSimulatedMediaSync();
     service.carPlays(ankara, 'auto-1');
     await act(() => advance(0));
-    const promoteRecent = usePlayerStore.getState().promoteRecent;
-    usePlayerStore.setState({
-      promoteRecent: () => {
-        throw new Error('recents broken');
-      },
+    const broken = jest.spyOn(favorites, 'promoteRecent').mockImplementation(() => {
+      throw new Error('recents broken');
     });
     await mount();
-    usePlayerStore.setState({ promoteRecent });
+    broken.mockRestore();
 
     expect(
       test.transport
@@ -187,16 +186,13 @@ describe('App on Android', () => {
   it('reports a snapshot event whose handling fails, and keeps listening', async () => {
     service = installSimulatedMediaSync();
     await mount();
-    const promoteRecent = usePlayerStore.getState().promoteRecent;
-    usePlayerStore.setState({
-      promoteRecent: () => {
-        throw new Error('recents broken');
-      },
+    const broken = jest.spyOn(favorites, 'promoteRecent').mockImplementation(() => {
+      throw new Error('recents broken');
     });
     const text = JSON.stringify({ station: ankara, isPlaying: true, updatedAt: Date.now() + 5 });
     service.emitRaw('PlaybackSnapshotChanged', text);
     await act(() => advance(0));
-    usePlayerStore.setState({ promoteRecent });
+    broken.mockRestore();
 
     expect(test.transport.reportsFor('App.PlaybackSnapshotChanged')).toEqual([
       expect.objectContaining({
@@ -323,7 +319,7 @@ describe('useStartup', () => {
   it('shares a favourites sync already under way when a session begins', async () => {
     let answer: (stations: Station[]) => void = () => undefined;
     mockedFetchFavorites.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    void usePlayerStore.getState().syncFavoritesFromServer();
+    void favorites.syncFavoritesFromServer();
     useAuthStore.getState().setAuth('token-1', { id: 1 });
     renderHook(() => useStartup());
     await act(() => flushPromises());

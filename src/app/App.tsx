@@ -1,4 +1,4 @@
-import { TrackPlayerPlaybackStateBridge } from '../player/TrackPlayerPlaybackStateBridge';
+import { TrackPlayerPlaybackStateBridge } from '../player/service/TrackPlayerPlaybackStateBridge';
 import { isAndroid } from '../platform/platform';
 import { CatalogueView } from './CatalogueView';
 import { StartupFailureView } from './StartupFailureView';

@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_CATEGORY, type Station } from '../api/Station';
 import { useStationStore } from '../api/StationStore';
-import { useShallow } from 'zustand/react/shallow';
-import { usePlayerStore } from '../player/PlayerStore';
-import { getPlaybackVisualState } from '../components/playbackVisualState';
+import { pause, play } from '../player/playerActions';
+import { usePlaybackVisual } from '../player/playerSelectors';
 import { reportError } from '../diagnostics/observability';
 
 // A first, plain view of the catalogue: proves the path from the API to the screen and lets a
@@ -20,32 +19,10 @@ const colors = {
 };
 
 function StationRow({ station }: { station: Station }) {
-  // Only the current station's row reads playback; the others stay on the cheap `null`.
-  const playback = usePlayerStore(
-    useShallow((state) =>
-      state.currentStation?.id === station.id
-        ? {
-            isPlaying: state.isPlaying,
-            isBuffering: state.isBuffering,
-            playbackStatus: state.playbackStatus,
-            lastError: state.lastError,
-          }
-        : null,
-    ),
-  );
-  const visual = playback
-    ? getPlaybackVisualState(
-        playback.isPlaying,
-        playback.isBuffering,
-        playback.playbackStatus,
-        playback.lastError,
-      )
-    : null;
-  const isCurrent = playback !== null;
-  const isActive = visual?.isActive ?? false;
+  const { isCurrent, visual } = usePlaybackVisual(station.id);
+  const isActive = visual.isActive;
   const onPress = useCallback(() => {
-    const player = usePlayerStore.getState();
-    const command = isActive ? player.pause() : player.play(station);
+    const command = isActive ? pause() : play(station);
     command.catch((error: unknown) =>
       reportError(error, 'CatalogueView.stationPress', { stationId: station.id }, 'warning'),
     );
@@ -69,7 +46,7 @@ function StationRow({ station }: { station: Station }) {
         </Text>
         <Text style={styles.category}>{station.category ?? DEFAULT_CATEGORY}</Text>
       </View>
-      {visual ? (
+      {isCurrent ? (
         <Text
           style={[styles.status, visual.key === 'error' && styles.statusError]}
           numberOfLines={2}

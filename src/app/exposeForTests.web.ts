@@ -1,5 +1,6 @@
 import { useStationStore } from '../api/StationStore';
 import { usePlayerStore } from '../player/PlayerStore';
+import * as playerActions from '../player/playerActions';
 import { isDevelopmentBuild } from '../diagnostics/buildMode';
 
 /**
@@ -10,6 +11,7 @@ export function exposeStoresForTests(enabled: boolean): void {
   if (!enabled && !isDevelopmentBuild()) return;
   (globalThis as Record<string, unknown>).__velmora = {
     player: usePlayerStore,
+    playerActions,
     stations: useStationStore,
   };
 }

@@ -12,7 +12,7 @@ import { resetPlayer } from '../../../test-support/playerFixtures';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
 import { isFavorite, promoteRecent, syncFavoritesFromServer, toggleFavorite } from './favorites';
-import { syncFavoritesSnapshotToServer } from './syncFavoritesSnapshotToServer';
+import { pushCarFavorites } from '../nativeSync/pushCarFavorites';
 import { deferred } from '../../../test-support/deferred';
 
 jest.mock('../../api/favoritesApi', () => ({
@@ -179,14 +179,14 @@ describe('syncFavoritesFromServer', () => {
   });
 });
 
-describe('syncFavoritesSnapshotToServer', () => {
-  it('sends the additions and removals against the local list, in parallel', async () => {
+describe('pushCarFavorites', () => {
+  it('sends the additions and removals against the baseline, in parallel', async () => {
     signIn();
     resetPlayer({ favorites: [b, c] });
     const added = deferred<void>();
     mockedAdd.mockReturnValue(added.promise);
     let settled = false;
-    const push = syncFavoritesSnapshotToServer([a, b]).then(() => {
+    const push = pushCarFavorites([a, b], favorites()).then(() => {
       settled = true;
     });
     await flushPromises();
@@ -206,16 +206,16 @@ describe('syncFavoritesSnapshotToServer', () => {
     mockedAdd.mockReturnValue(new Promise(() => undefined));
     const error = networkError();
     mockedRemove.mockRejectedValue(error);
-    await expect(syncFavoritesSnapshotToServer([a])).rejects.toBe(error);
+    await expect(pushCarFavorites([a], favorites())).rejects.toBe(error);
   });
 
   it('sends nothing without a session, and leaves out entries without an id', async () => {
     resetPlayer({ favorites: [c] });
-    await syncFavoritesSnapshotToServer([a]);
+    await pushCarFavorites([a], favorites());
     expect(mockedAdd).not.toHaveBeenCalled();
 
     signIn();
-    await syncFavoritesSnapshotToServer([c, { name: 'Kimliksiz' }, null, { id: '' }]);
+    await pushCarFavorites([c, { name: 'Kimliksiz' }, null, { id: '' }], favorites());
     expect(mockedAdd).not.toHaveBeenCalled();
     expect(mockedRemove).not.toHaveBeenCalled();
   });

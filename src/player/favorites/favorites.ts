@@ -8,13 +8,28 @@ import { storeLogMetadata } from '../rules/storeLogMetadata';
 
 export const MAX_RECENTLY_PLAYED = 10;
 
+/** The list with `station`'s own toggle undone, whatever else changed since. */
+function undoToggle(
+  list: Station[],
+  station: Station,
+  wasFavorite: boolean,
+  at: number,
+): Station[] {
+  const without = list.filter((favorite) => favorite.id !== station.id);
+  if (!wasFavorite) return without;
+  if (without.length !== list.length) return list;
+  return [...without.slice(0, at), station, ...without.slice(at)];
+}
+
 /**
  * Adds or removes a favourite at once, then, with a session, tells the server. A failed call
- * puts back the list this toggle read and fails with the server's error.
+ * undoes only this station's change (a toggle of another station meanwhile stays) and fails
+ * with the server's error.
  */
 export async function toggleFavorite(station: Station): Promise<void> {
   const before = usePlayerStore.getState().favorites;
-  const exists = before.some((favorite) => favorite.id === station.id);
+  const index = before.findIndex((favorite) => favorite.id === station.id);
+  const exists = index >= 0;
   leaveBreadcrumb('Favorite toggled', { stationId: station.id, exists }, 'user');
   usePlayerStore.setState({
     favorites: exists
@@ -30,7 +45,9 @@ export async function toggleFavorite(station: Station): Promise<void> {
     if (exists) await removeFavorite(station.id);
     else await addFavorite(station.id);
   } catch (error) {
-    usePlayerStore.setState({ favorites: before });
+    usePlayerStore.setState((state) => ({
+      favorites: undoToggle(state.favorites, before[index] ?? station, exists, index),
+    }));
     reportError(
       error,
       'PlayerStore.toggleFavorite',

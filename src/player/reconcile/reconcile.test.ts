@@ -10,9 +10,8 @@ import type { PlayerState } from '../playerState';
 import { usePlayerStore } from '../PlayerStore';
 import { play } from '../commands/play';
 import { pause } from '../commands/transportCommands';
+import { markInterrupted, resolveInterruption } from '../focus/interruptions';
 import {
-  markInterrupted,
-  resolveInterruption,
   setBuffering,
   setPlaybackError,
   setPlaying,
@@ -567,7 +566,7 @@ describe('syncFromAuto', () => {
           playbackStatus: 'playing',
           playbackSource: 'auto',
           playbackEngineOwner: 'android_native',
-          playbackSessionId: `auto-${TEST_NOW}`,
+          playbackSessionId: `auto-${TEST_NOW}-1`,
           lastUserAction: 'auto_sync',
           interruptionReason: null,
           audioFocusState: 'unknown',

@@ -1,18 +1,9 @@
 import type { Station } from '../../api/Station';
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
-import { isAndroid } from '../../platform/platform';
-import { pauseNativePlayback } from '../../sync/MediaSyncBridge';
-import { emitPhonePlaybackSnapshot } from '../commands/play';
-import { resumeCurrent } from '../commands/transportCommands';
-import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
+import { emitPhonePlaybackSnapshot } from '../nativeSync/phoneSyncEvent';
 import { usePlayerStore } from '../PlayerStore';
-import {
-  STOP_LIKE_ACTIONS,
-  type AudioFocusState,
-  type PlaybackStatus,
-  type PlayerState,
-} from '../playerState';
-import { queuePlayerCommand } from '../queue/queuePlayerCommand';
+import type { PlaybackStatus, PlayerState } from '../playerState';
+import { playbackTarget } from '../target/chooseTarget';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
 import { derivePlaybackStatus } from '../rules/derivePlaybackStatus';
 import { logStoreState, storeLogMetadata, type StoreLogInput } from '../rules/storeLogMetadata';
@@ -220,181 +211,6 @@ export function setPlaybackError({
   );
 }
 
-export interface InterruptionInput {
-  reason: string;
-  focusState: AudioFocusState;
-  shouldAutoResume: boolean;
-}
-
-async function markInterruptedBody({
-  reason,
-  focusState,
-  shouldAutoResume,
-}: InterruptionInput): Promise<void> {
-  const before = getState();
-  const phoneOwned = before.playbackSource === 'phone';
-  const wasActive = phoneOwned && (before.isPlaying || before.isBuffering);
-
-  if (wasActive) {
-    try {
-      if (isAndroid()) await pauseNativePlayback();
-      else await loadNonAndroidTrackPlayer().pause();
-    } catch (error) {
-      reportError(
-        error,
-        'PlayerStore.markInterrupted.pause',
-        storeLogMetadata({
-          state: getState(),
-          action: 'interruption_pause',
-          reason,
-          stationId: before.currentStation?.id,
-          commandSource: 'system',
-        }),
-        'warning',
-        { throttleKey: `interrupted-pause:${reason}` },
-      );
-    }
-  }
-
-  const armed = shouldAutoResume && wasActive && !STOP_LIKE_ACTIONS.has(before.lastUserAction);
-  logStoreState(
-    'PlayerStore.markInterrupted',
-    storeLogMetadata({
-      state: before,
-      action: 'interruption_pause',
-      reason,
-      commandSource: 'system',
-      extra: { focusState, shouldAutoResume, allowAutoResume: armed, wasActive },
-    }),
-  );
-
-  const interruptedAt = Date.now();
-  const station = getState().currentStation;
-  usePlayerStore.setState({
-    isPlaying: false,
-    isBuffering: false,
-    playbackStatus: station ? 'interrupted' : 'idle',
-    ...(station ? {} : { playbackSource: 'none' as const }),
-    lastSyncEventAt: interruptedAt,
-    lastUserAction: 'interruption_pause',
-    interruptionReason: reason,
-    audioFocusState: focusState,
-    shouldResumeAfterInterruption: armed,
-  });
-
-  if (wasActive && !armed) {
-    reportError(
-      `Auto-resume disabled after interruption: ${reason}`,
-      'PlayerStore.markInterrupted.autoResumeDisabled',
-      storeLogMetadata({
-        state: getState(),
-        action: 'interruption_pause',
-        reason,
-        commandSource: 'system',
-      }),
-      'warning',
-      { throttleKey: `auto-resume-disabled:${reason}` },
-    );
-  }
-
-  if (station && phoneOwned) {
-    emitPhonePlaybackSnapshot({
-      station,
-      isPlaying: false,
-      isBuffering: false,
-      eventTimestamp: interruptedAt,
-      playbackSessionId: getState().playbackSessionId,
-      reason,
-    });
-  }
-}
-
-/** An audio-focus loss: silences phone playback and arms the automatic resume when allowed. */
-export function markInterrupted(input: InterruptionInput): Promise<void> {
-  return queuePlayerCommand(() => markInterruptedBody(input));
-}
-
-export interface ResolveInterruptionInput {
-  focusState?: AudioFocusState;
-  reason?: string;
-  allowAutoResume?: boolean;
-}
-
-async function resolveInterruptionBody({
-  focusState = 'focused',
-  reason = 'audio_focus_gain',
-  allowAutoResume = true,
-}: ResolveInterruptionInput): Promise<void> {
-  const before = getState();
-  const canResume =
-    allowAutoResume &&
-    before.shouldResumeAfterInterruption &&
-    before.playbackSource === 'phone' &&
-    before.currentStation !== null &&
-    !STOP_LIKE_ACTIONS.has(before.lastUserAction);
-
-  logStoreState(
-    'PlayerStore.resolveInterruption',
-    storeLogMetadata({
-      state: before,
-      action: 'interruption_resume',
-      reason,
-      commandSource: 'system',
-      extra: {
-        focusState,
-        allowAutoResume,
-        shouldResumeAfterInterruption: before.shouldResumeAfterInterruption,
-        canResume,
-        lastUserAction: before.lastUserAction,
-      },
-    }),
-  );
-  usePlayerStore.setState({
-    audioFocusState: focusState,
-    interruptionReason: null,
-    shouldResumeAfterInterruption: false,
-  });
-
-  if (canResume) {
-    await resumeCurrent({ action: 'interruption_resume', reason });
-    return;
-  }
-
-  if (allowAutoResume) {
-    reportError(
-      `Interruption resolved without resume (${reason})`,
-      'PlayerStore.resolveInterruption.resumeSkipped',
-      storeLogMetadata({
-        state: getState(),
-        action: 'interruption_resume',
-        reason,
-        commandSource: 'system',
-        extra: {
-          allowAutoResume,
-          shouldResumeAfterInterruption: before.shouldResumeAfterInterruption,
-          lastUserAction: before.lastUserAction,
-        },
-      }),
-      'warning',
-      { throttleKey: `resolve-skip:${reason}` },
-    );
-  }
-  usePlayerStore.setState((current) => ({
-    playbackStatus: derivePlaybackStatus(
-      current.currentStation,
-      current.isPlaying,
-      current.isBuffering,
-      null,
-      restingStatus(current.currentStation),
-    ),
-  }));
-}
-
-/** An audio-focus gain: resumes only what the interruption armed and nobody stopped since. */
-export function resolveInterruption(input: ResolveInterruptionInput = {}): Promise<void> {
-  return queuePlayerCommand(() => resolveInterruptionBody(input));
-}
-
 export interface AutoSyncInput {
   station: Station | null;
   isPlaying: boolean;
@@ -430,19 +246,15 @@ export async function syncFromAuto({
     }),
   );
 
-  if (!isAndroid()) {
-    try {
-      await loadNonAndroidTrackPlayer().pause();
-    } catch (error) {
-      reportError(
-        error,
-        'PlayerStore.syncFromAuto.pausePhonePlayer',
-        autoMetadata(getState(), 'auto_sync_pause_phone_failed'),
-        'warning',
-        { throttleKey: `auto-sync-pause:${stationId}` },
-      );
-    }
-  }
+  await playbackTarget().yieldToCar((error) =>
+    reportError(
+      error,
+      'PlayerStore.syncFromAuto.pausePhonePlayer',
+      autoMetadata(getState(), 'auto_sync_pause_phone_failed'),
+      'warning',
+      { throttleKey: `auto-sync-pause:${stationId}` },
+    ),
+  );
 
   usePlayerStore.setState((current) => ({
     currentStation: station,

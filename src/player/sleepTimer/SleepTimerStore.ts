@@ -3,7 +3,7 @@ import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
 import { isAndroid } from '../../platform/platform';
 import type { AudioEngine } from '../engine/AudioEngine';
 import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
-import { usePlayerStore } from '../PlayerStore';
+import { stop } from '../commands/transportCommands';
 
 /** The durations offered to the user, in minutes, in the order shown. */
 export const SLEEP_TIMER_DURATIONS = [15, 30, 45, 60, 90] as const;
@@ -61,9 +61,7 @@ async function fadeOutAndStop(): Promise<void> {
         reportError(error, 'SleepTimer.fadeOutAndStop'),
       );
     }
-    await usePlayerStore
-      .getState()
-      .stop({ action: 'sleep_timer_stop', reason: 'sleep_timer_elapsed' });
+    await stop({ action: 'sleep_timer_stop', reason: 'sleep_timer_elapsed' });
     // The next playback must not start silent.
     if (engine) await engine.setVolume(1);
     leaveBreadcrumb('Sleep timer stopped playback', undefined, 'state');
