@@ -166,37 +166,7 @@ describe('PlayerStore persistence', () => {
   it.each<[string, string, string]>([
     ['not JSON', '{"state":{"isPlaying":tru', 'stored_state_not_json'],
     ['no state record', JSON.stringify({ state: [1, 2] }), 'stored_state_wrong_shape'],
-    [
-      'unknown status',
-      JSON.stringify({ state: { ...PLAYING, playbackStatus: 'rewinding' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'unknown owner',
-      JSON.stringify({ state: { ...PLAYING, playbackEngineOwner: 'vlc' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'station as a bare text',
-      JSON.stringify({ state: { ...PLAYING, currentStation: 'kral-fm' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'favourites with a hole',
-      JSON.stringify({ state: { ...PLAYING, favorites: [trt, null] } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'retry count as text',
-      JSON.stringify({ state: { ...PLAYING, retryCount: '3' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'flag as text',
-      JSON.stringify({ state: { ...PLAYING, isPlaying: 'true' } }),
-      'stored_state_wrong_shape',
-    ],
-  ])('a damaged stored value (%s) starts clean and is reported', (_case, text, reason) => {
+  ])('a damaged stored text (%s) starts clean and is reported', (_case, text, reason) => {
     stored().set('velmora-player', text);
     const { store, transport } = startApp();
     expect(playbackFields(store)).toEqual(INITIAL_PLAYER_STATE);
@@ -204,6 +174,27 @@ describe('PlayerStore persistence', () => {
       expect.objectContaining({
         severity: 'warning',
         metadata: expect.objectContaining({ reason }),
+      }),
+    ]);
+  });
+
+  // One bad field must not cost the listener the favourites and recents saved beside it.
+  it.each<[string, keyof PlayerState, unknown]>([
+    ['unknown status', 'playbackStatus', 'rewinding'],
+    ['unknown owner', 'playbackEngineOwner', 'vlc'],
+    ['station as a bare text', 'currentStation', 'kral-fm'],
+    ['favourites with a hole', 'favorites', [trt, null]],
+    ['retry count as text', 'retryCount', '3'],
+    ['flag as text', 'isPlaying', 'true'],
+  ])('a damaged stored field (%s) alone starts clean and is reported', (_case, field, value) => {
+    const saved = { ...PLAYING, favorites: [trt], recentlyPlayed: [kral, trt] };
+    stored().set('velmora-player', JSON.stringify({ state: { ...saved, [field]: value } }));
+    const { store, transport } = startApp();
+    expect(playbackFields(store)).toEqual({ ...saved, [field]: INITIAL_PLAYER_STATE[field] });
+    expect(transport.reportsFor('PlayerStore.restore')).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        metadata: expect.objectContaining({ reason: 'stored_state_wrong_shape', fields: field }),
       }),
     ]);
   });
