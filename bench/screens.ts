@@ -37,6 +37,8 @@ interface BenchWindow {
     presses: number[];
     keys: number[];
     firstRowAt?: number;
+    /** Whether the first row was inside the viewport (else below the fold of its list). */
+    rowInView?: boolean;
     rowsAtFirstDraw?: number;
     armed?: { expected: number; found?: number };
   };
@@ -81,16 +83,34 @@ function pageProbes({ session, labelPattern }: { session: Session; labelPattern:
   window.addEventListener('keydown', typing, true);
   window.addEventListener('beforeinput', typing, true);
   const rowPattern = new RegExp(labelPattern);
+  const scroller = (element: Element): Element | null => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node;
+    }
+    return null;
+  };
+  // On top at its centre; a row below the fold counts once its scrolling list is on top
+  // (the splash no longer covers it), since one swipe shows it.
   const shown = (element: Element): boolean => {
     if (element.closest('[aria-hidden="true"]')) return false;
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) {
-      return false;
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom > 0 && box.top < innerHeight) {
+      const y = Math.min(box.top + box.height / 2, innerHeight - 1);
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      if (hit === null || !element.contains(hit)) return false;
+      probes.rowInView = true;
+      return true;
     }
-    const x = box.left + box.width / 2;
-    const y = Math.min(box.top + box.height / 2, innerHeight - 1);
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && element.contains(hit);
+    const list = scroller(element);
+    const frame = list?.getBoundingClientRect();
+    if (!list || !frame) return false;
+    const top = Math.max(frame.top, 0);
+    const bottom = Math.min(frame.bottom, innerHeight);
+    const hit = document.elementFromPoint(frame.left + frame.width / 2, (top + bottom) / 2);
+    if (hit === null || !list.contains(hit)) return false;
+    probes.rowInView = false;
+    return true;
   };
   const watch = () => {
     const rows = Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter(
@@ -370,11 +390,16 @@ async function benchPageOpen(browser: Browser): Promise<void> {
   try {
     const session = await signUp(server);
     const opens: number[] = [];
+    let belowFold = 0;
     let scripts: Script[] = [];
     for (let round = 0; round <= OPEN_ROUNDS; round += 1) {
       const { page, errors, close } = await openSignedIn(browser, server, session);
       const shownAt = await firstRowAt(page);
       if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+      const inView = await page.evaluate(
+        () => (window as unknown as BenchWindow).__screens.rowInView,
+      );
+      if (!inView) belowFold += 1;
       // The first round warms the server and the browser; it is not scored.
       if (round > 0) opens.push(shownAt);
       if (round === OPEN_ROUNDS) scripts = await scriptsBefore(page, shownAt);
@@ -382,6 +407,11 @@ async function benchPageOpen(browser: Browser): Promise<void> {
     }
     console.log(`Page open, ${SMALL_CATALOGUE} stations over loopback, fresh profile each round`);
     const open = line('navigation start to first row visible', opens);
+    if (belowFold > 0) {
+      console.log(
+        `  in ${belowFold} of ${OPEN_ROUNDS + 1} rounds the first row lay below the fold`,
+      );
+    }
     check(
       `first row under ${OPEN_UNDER_MS} ms (median ${open.median.toFixed(0)} ms)`,
       open.median < OPEN_UNDER_MS,
