@@ -6,7 +6,10 @@ import {
   skipBy as skipCommand,
   stop as stopCommand,
 } from './commands/transportCommands';
-import { toggleFavorite as toggleFavoriteOperation } from './favorites/favorites';
+import {
+  replaceFavorites as replaceFavoritesOperation,
+  toggleFavorite as toggleFavoriteOperation,
+} from './favorites/favorites';
 
 // The one module views call to control playback; what stands behind it may change freely.
 // Views pass no options: the action and reason default to a listener's own press.
@@ -17,3 +20,5 @@ export const resumeCurrent = (): Promise<void> => resumeCommand();
 export const stop = (): Promise<void> => stopCommand();
 export const skipBy = (delta: number): Promise<void> => skipCommand(delta);
 export const toggleFavorite = (station: Station): Promise<void> => toggleFavoriteOperation(station);
+export const replaceFavorites = (favorites: Station[]): void =>
+  replaceFavoritesOperation(favorites);

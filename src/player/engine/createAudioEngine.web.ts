@@ -8,19 +8,33 @@ import type {
   EngineState,
   EngineTrack,
 } from './AudioEngine';
+import { createDropWatch } from './web/createDropWatch';
 import { createMediaSessionRemote } from './web/createMediaSessionRemote';
 import { createStallWatchdog } from './web/createStallWatchdog';
 import { loadHls } from './web/loadHls';
 import { mediaElementState } from './web/mediaElementState';
 import {
+  explainOpenFailure,
   hlsErrorDetails,
   mediaErrorDetails,
   type PlaybackErrorDetails,
 } from './web/mediaErrorDetails';
 import { mediaSessionActions } from './web/mediaSessionActions';
+import { probeStream } from './web/probeStream';
+import { readStreamTitles, type TitleReader } from './web/readStreamTitles';
+import { cleanStreamTitle } from '../streamInfo/cleanStreamTitle';
 
 /** Same as the API request time-out: a stream that sends nothing for this long is dead. */
 export const STALL_TIMEOUT_MS = 12_000;
+
+/**
+ * A live stream that ran dry and got no data for this long has lost its connection: the element
+ * would wait for it forever, while a new connection brings sound back at once.
+ */
+export const DROPPED_AFTER_QUIET_MS = 1500;
+
+/** MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED, also what a refused connection or a 404 gives. */
+const SOURCE_NOT_OPENED = 4;
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -35,6 +49,7 @@ interface Attachment {
   /** The duration was unbounded when the metadata arrived: a live stream. */
   live: boolean;
   detached: boolean;
+  titles?: TitleReader;
   detach(): void;
 }
 
@@ -60,7 +75,12 @@ const freshFlags = (): Flags => ({
  * session and interruption options have no meaning for a page and are accepted and ignored; the
  * browser has no audio-focus API, so no duck event ever comes.
  */
-export function createAudioEngine(): AudioEngine {
+export interface WebEngineHooks {
+  /** A new title from the stream, already cleaned. Clearing it is the caller's business. */
+  onStreamTitle?(title: string): void;
+}
+
+export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
   const listeners = new Map<EngineEventName, Set<Listener<EngineEventName>>>();
   const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
   const remote = createMediaSessionRemote(session, (event) => emit(event, {}));
@@ -70,6 +90,29 @@ export function createAudioEngine(): AudioEngine {
   let volume = 1;
   let repeatTrack = false;
   let lastState: EngineState = 'none';
+  let nowPlaying: string | null = null;
+
+  function setNowPlaying(title: string | null): void {
+    if (title === nowPlaying) return;
+    nowPlaying = title;
+    remote.setNowPlaying(title);
+    if (title === null) return;
+    try {
+      hooks.onStreamTitle?.(title);
+    } catch (error) {
+      reportError(error, 'WebAudioEngine.onStreamTitle', undefined, 'warning');
+    }
+  }
+
+  /** Titles are read once sound has come, so the reader never competes with the start. */
+  function readTitles(current: Attachment): void {
+    if (current.titles || current.hls || !track) return;
+    current.titles = readStreamTitles(current.element.currentSrc || track.url, (raw) => {
+      if (current.detached) return;
+      const title = cleanStreamTitle(raw);
+      if (title !== null) setNowPlaying(title);
+    });
+  }
 
   const watchdog = createStallWatchdog(STALL_TIMEOUT_MS, () =>
     fail({
@@ -77,6 +120,13 @@ export function createAudioEngine(): AudioEngine {
       message: `${STALL_TIMEOUT_MS / 1000} saniyedir yayından ses gelmiyor.`,
     }),
   );
+
+  const dropWatch = createDropWatch(DROPPED_AFTER_QUIET_MS, () => {
+    // hls.js watches its own segments and retries them; only a plain stream is cut here.
+    if (attachment?.live && !attachment.hls) {
+      fail({ code: 'stream_dropped', message: 'Yayın beklenmedik şekilde sona erdi.' });
+    }
+  });
 
   function emit<E extends EngineEventName>(event: E, payload: EngineEventMap[E]): void {
     for (const listener of [...(listeners.get(event) ?? [])]) {
@@ -102,6 +152,7 @@ export function createAudioEngine(): AudioEngine {
   function refresh(): void {
     const state = currentState();
     watchdog.observe(state);
+    dropWatch.observe(state);
     remote.setState(state);
     if (state === lastState) return;
     lastState = state;
@@ -120,6 +171,7 @@ export function createAudioEngine(): AudioEngine {
 
   function detach(): void {
     watchdog.cancel();
+    dropWatch.cancel();
     attachment?.detach();
     attachment = undefined;
   }
@@ -135,6 +187,7 @@ export function createAudioEngine(): AudioEngine {
     on('playing', () => {
       flags.everPlayed = true;
       flags.waiting = false;
+      readTitles(current);
     });
     on('waiting', () => {
       flags.waiting = true;
@@ -142,7 +195,10 @@ export function createAudioEngine(): AudioEngine {
     on('loadedmetadata', () => {
       current.live = !Number.isFinite(element.duration);
     });
-    on('progress', () => watchdog.progress());
+    on('progress', () => {
+      watchdog.progress();
+      dropWatch.progress();
+    });
     on('ended', () => {
       // A live stream has no end: the station closed the connection.
       if (current.live)
@@ -150,7 +206,16 @@ export function createAudioEngine(): AudioEngine {
     });
     on('error', () => {
       // With hls.js the element's errors repeat what hls.js reports (and may recover from).
-      if (!current.hls) fail(mediaErrorDetails(element.error));
+      if (current.hls) return;
+      const details = mediaErrorDetails(element.error);
+      if (element.error?.code !== SOURCE_NOT_OPENED) {
+        fail(details);
+        return;
+      }
+      const url = element.currentSrc || element.src;
+      void probeStream(url).then((probe) => {
+        if (!current.detached) fail(explainOpenFailure(details, probe));
+      });
     });
     for (const event of ['loadstart', 'loadeddata', 'canplay', 'pause', 'play', 'emptied']) {
       on(event, () => {});
@@ -178,6 +243,7 @@ export function createAudioEngine(): AudioEngine {
       detached: false,
       detach() {
         current.detached = true;
+        current.titles?.stop();
         current.hls?.destroy();
         element.pause();
         element.removeAttribute('src');
@@ -231,7 +297,9 @@ export function createAudioEngine(): AudioEngine {
       if (!current.detached && data.fatal) fail(hlsErrorDetails(data));
     });
     hls.on(HlsPlayer.Events.FRAG_LOADED, () => {
-      if (!current.detached) watchdog.progress();
+      if (current.detached) return;
+      watchdog.progress();
+      dropWatch.progress();
     });
     hls.loadSource(url);
     hls.attachMedia(current.element);
@@ -277,6 +345,7 @@ export function createAudioEngine(): AudioEngine {
       detach();
       track = undefined;
       flags = freshFlags();
+      nowPlaying = null;
       remote.setTrack(undefined);
       refresh();
     },
@@ -286,6 +355,7 @@ export function createAudioEngine(): AudioEngine {
       // One-track queue: a new track replaces the current one.
       track = { ...next, headers: { ...next.headers } };
       flags = freshFlags();
+      nowPlaying = null;
       remote.setTrack(track);
       await attach(track);
     },
@@ -331,6 +401,7 @@ export function createAudioEngine(): AudioEngine {
       // Stopping a live stream closes its connection; the track stays for a later play.
       detach();
       flags = { ...freshFlags(), stopped: true };
+      setNowPlaying(null);
       refresh();
     },
     async getPlaybackState() {

@@ -2,12 +2,29 @@
 import { isAndroid } from '../../platform/platform';
 import { playerShared, type AudioEngineModule } from '../playerShared';
 import { ENGINE_STATES } from '../playerState';
+import { useStreamInfoStore } from '../streamInfo/StreamInfoStore';
 import type { AudioEngine } from './AudioEngine';
+import { subscribeNetworkNudges } from './reconnect/networkNudges';
+import { withReconnect } from './reconnect/withReconnect';
 
 export const TRACK_PLAYER_DISABLED_ON_ANDROID =
   'TrackPlayer is disabled on Android; use RadioAutoService/Media3 native playback.';
 
 let engineForTests: AudioEngine | undefined;
+
+/** The platform's adapter with the reconnect layer over it; both platforms get the same rules. */
+function createPlatformEngine(): AudioEngine {
+  // Resolves to the platform's file (.web / .native); plain Node gets the stub that throws.
+  const { createAudioEngine } = require('./createAudioEngine') as {
+    createAudioEngine(hooks: { onStreamTitle?(title: string): void }): AudioEngine;
+  };
+  const onStreamTitle = (title: string) => useStreamInfoStore.setState({ nowPlayingTitle: title });
+  return withReconnect(createAudioEngine({ onStreamTitle }), {
+    onReconnectingChange: (reconnecting) => useStreamInfoStore.setState({ reconnecting }),
+    onStreamCleared: () => useStreamInfoStore.setState({ nowPlayingTitle: null }),
+    subscribeNudges: subscribeNetworkNudges,
+  });
+}
 
 /**
  * The audio engine for platforms other than Android, created on first use. The platform module
@@ -16,10 +33,7 @@ let engineForTests: AudioEngine | undefined;
 export function loadNonAndroidTrackPlayerModule(): AudioEngineModule {
   if (isAndroid()) throw new Error(TRACK_PLAYER_DISABLED_ON_ANDROID);
   if (!playerShared.engineModule) {
-    const engine =
-      engineForTests ??
-      // Resolves to the platform's file (.web / .native); plain Node gets the stub that throws.
-      (require('./createAudioEngine') as { createAudioEngine(): AudioEngine }).createAudioEngine();
+    const engine = engineForTests ?? createPlatformEngine();
     playerShared.engineModule = { engine, states: ENGINE_STATES };
   }
   return playerShared.engineModule;

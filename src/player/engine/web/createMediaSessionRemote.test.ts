@@ -94,6 +94,22 @@ describe('createMediaSessionRemote', () => {
     );
     remote.setState('buffering');
     expect(session.playbackState).toBe('playing');
+
+    // What is on air leads; the station follows, then the app.
+    remote.setNowPlaying('Barış Manço - Dağlar Dağlar');
+    expect(session.metadata).toEqual(
+      new FakeMediaMetadata({
+        title: 'Barış Manço - Dağlar Dağlar',
+        artist: 'Radyo Ankara',
+        album: 'Tınova: Zeziv UD',
+        artwork: [{ src: 'https://radio.example/ankara.png' }],
+      }),
+    );
+    // A new track starts without the old one's title.
+    remote.setTrack({ ...track, title: 'Radyo İzmir' });
+    expect(session.metadata).toEqual(
+      expect.objectContaining({ init: expect.objectContaining({ title: 'Radyo İzmir' }) }),
+    );
     remote.setTrack(undefined);
     expect(session.metadata).toBeNull();
   });

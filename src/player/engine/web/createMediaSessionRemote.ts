@@ -10,10 +10,17 @@ export interface MediaSessionRemote {
   /** Registers handlers for these actions and clears the others. */
   setActions(actions: readonly HandledAction[]): void;
   setTrack(track: EngineTrack | undefined): void;
+  /** What the stream says is on air, shown above the station's name; null shows the station. */
+  setNowPlaying(title: string | null): void;
   setState(state: EngineState): void;
 }
 
-const noop: MediaSessionRemote = { setActions() {}, setTrack() {}, setState() {} };
+const noop: MediaSessionRemote = {
+  setActions() {},
+  setTrack() {},
+  setNowPlaying() {},
+  setState() {},
+};
 
 /**
  * The system's media controls (keyboard media keys, lock screen, headset buttons) through the
@@ -32,6 +39,20 @@ export function createMediaSessionRemote(
       // A browser that does not know the action just lacks that control.
     }
   };
+  let current: EngineTrack | undefined;
+  let nowPlaying: string | null = null;
+  const show = () => {
+    if (!current || typeof MediaMetadata === 'undefined') {
+      session.metadata = null;
+      return;
+    }
+    const artwork = current.artwork ? [{ src: current.artwork }] : [];
+    session.metadata = new MediaMetadata(
+      nowPlaying
+        ? { title: nowPlaying, artist: current.title, album: current.artist, artwork }
+        : { title: current.title, artist: current.artist, artwork },
+    );
+  };
   return {
     setActions(actions) {
       for (const action of HANDLED_ACTIONS) {
@@ -40,15 +61,14 @@ export function createMediaSessionRemote(
       }
     },
     setTrack(track) {
-      if (!track || typeof MediaMetadata === 'undefined') {
-        session.metadata = null;
-        return;
-      }
-      session.metadata = new MediaMetadata({
-        title: track.title,
-        artist: track.artist,
-        artwork: track.artwork ? [{ src: track.artwork }] : [],
-      });
+      current = track;
+      nowPlaying = null;
+      show();
+    },
+    setNowPlaying(title) {
+      if (title === nowPlaying) return;
+      nowPlaying = title;
+      show();
     },
     setState(state) {
       session.playbackState = mediaSessionPlaybackState(state);

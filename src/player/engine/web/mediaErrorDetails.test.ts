@@ -1,4 +1,10 @@
-import { hlsErrorDetails, mediaErrorDetails } from './mediaErrorDetails';
+import {
+  explainOpenFailure,
+  hlsErrorDetails,
+  mediaErrorDetails,
+  type PlaybackErrorDetails,
+  type StreamProbe,
+} from './mediaErrorDetails';
 
 describe('mediaErrorDetails', () => {
   it.each([
@@ -38,10 +44,44 @@ describe('hlsErrorDetails', () => {
       { code: 'hls_other:somethingNew', message: 'Yayın çalınamadı.' },
     ],
     [
+      { type: 'networkError', details: 'fragLoadError', response: { code: 404 } },
+      { code: 'hls_network:fragLoadError:http_404', message: 'Yayına bağlanılamadı.' },
+    ],
+    [
+      { type: 'networkError', details: 'fragLoadError', response: { code: 0 } },
+      { code: 'hls_network:fragLoadError', message: 'Yayına bağlanılamadı.' },
+    ],
+    [
       { type: 'toString', details: '' },
       { code: 'hls_other:toString', message: 'Yayın çalınamadı.' },
     ],
   ])('%p', (data, expected) => {
     expect(hlsErrorDetails(data)).toEqual(expected);
+  });
+});
+
+describe('explainOpenFailure', () => {
+  const unsupported = {
+    code: 'media_unsupported:MEDIA_ELEMENT_ERROR: Format error',
+    message: 'Bu yayının biçimi desteklenmiyor.',
+  };
+  it.each<[StreamProbe, PlaybackErrorDetails]>([
+    [
+      { kind: 'unreachable' },
+      { code: 'media_network:unreachable', message: 'Yayına bağlanılamadı.' },
+    ],
+    [
+      { kind: 'status', status: 404 },
+      { code: 'media_unsupported:http_404', message: 'Bu yayının biçimi desteklenmiyor.' },
+    ],
+    [
+      { kind: 'status', status: 503 },
+      { code: 'media_unsupported:http_503', message: 'Yayına bağlanılamadı.' },
+    ],
+    // The server answers fine: the format really is the problem.
+    [{ kind: 'status', status: 200 }, unsupported],
+    [{ kind: 'opaque' }, unsupported],
+  ])('%p', (probe, expected) => {
+    expect(explainOpenFailure(unsupported, probe)).toEqual(expected);
   });
 });

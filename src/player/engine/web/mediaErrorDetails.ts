@@ -34,6 +34,8 @@ export function mediaErrorDetails(
 export interface HlsErrorData {
   type: string;
   details: string;
+  /** The HTTP answer of a failed load, when there was one. */
+  response?: { code?: number };
 }
 
 const HLS_BY_TYPE: Record<string, PlaybackErrorDetails> = {
@@ -45,8 +47,33 @@ const HLS_BY_TYPE: Record<string, PlaybackErrorDetails> = {
 
 export function hlsErrorDetails(data: HlsErrorData): PlaybackErrorDetails {
   const known = Object.hasOwn(HLS_BY_TYPE, data.type) ? HLS_BY_TYPE[data.type] : undefined;
+  const code = withDetail(known?.code ?? 'hls_other', data.details || (known ? '' : data.type));
+  // The status decides whether a reconnect may mend it (a 503 may pass, a 404 will not).
+  const status = data.response?.code;
   return {
-    code: withDetail(known?.code ?? 'hls_other', data.details || (known ? '' : data.type)),
+    code: typeof status === 'number' && status >= 400 ? `${code}:http_${status}` : code,
     message: known?.message ?? UNKNOWN_MESSAGE,
   };
+}
+
+/** What a second look at a stream the element could not open found. */
+export type StreamProbe =
+  { kind: 'unreachable' } | { kind: 'status'; status: number } | { kind: 'opaque' };
+
+/**
+ * The browser reports a refused connection, a 404 and a real format error alike as an
+ * unsupported source; the probe tells them apart where the page may see it.
+ */
+export function explainOpenFailure(
+  details: PlaybackErrorDetails,
+  probe: StreamProbe,
+): PlaybackErrorDetails {
+  if (probe.kind === 'unreachable') {
+    return { code: 'media_network:unreachable', message: NETWORK_MESSAGE };
+  }
+  if (probe.kind === 'status' && probe.status >= 400) {
+    const code = `${details.code.split(':')[0]}:http_${probe.status}`;
+    return { code, message: probe.status >= 500 ? NETWORK_MESSAGE : details.message };
+  }
+  return details;
 }

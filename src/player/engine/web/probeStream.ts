@@ -1,0 +1,36 @@
+import type { StreamProbe } from './mediaErrorDetails';
+
+/** A probe that gets no answer in this time counts the server as unreachable. */
+export const PROBE_TIMEOUT_MS = 3000;
+
+async function headersOf(url: string, mode: RequestMode, signal: AbortSignal) {
+  const response = await fetch(url, { mode, cache: 'no-store', credentials: 'omit', signal });
+  // Only the status line was wanted; an endless stream's body must not be read.
+  response.body?.cancel().catch(() => {});
+  return response;
+}
+
+/**
+ * Asks the stream's server once more, the way the page may: without CORS only whether it is
+ * reachable, with CORS (where the server allows it) also its status. Never throws.
+ */
+export async function probeStream(url: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<StreamProbe> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const plain = await headersOf(url, 'no-cors', controller.signal);
+    if (plain.type !== 'opaque') return { kind: 'status', status: plain.status };
+    try {
+      const shared = await headersOf(url, 'cors', controller.signal);
+      return { kind: 'status', status: shared.status };
+    } catch {
+      // The server is there but keeps its answers from other origins.
+      return { kind: 'opaque' };
+    }
+  } catch {
+    return { kind: 'unreachable' };
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+}
