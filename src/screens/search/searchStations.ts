@@ -32,19 +32,48 @@ export function buildSearchIndex(stations: readonly Station[]): SearchEntry[] {
   });
 }
 
+const containsQuery = (entry: SearchEntry, query: string) =>
+  entry.name.includes(query) || entry.category.includes(query);
+
+/** `matches` in catalogue order, those whose name begins with the query moved to the front. */
+function prefixFirst(matches: readonly SearchEntry[], query: string): Station[] {
+  const prefix: Station[] = [];
+  const contains: Station[] = [];
+  for (const entry of matches) {
+    if (entry.name.startsWith(query)) prefix.push(entry.station);
+    else contains.push(entry.station);
+  }
+  return prefix.concat(contains);
+}
+
 /**
  * Stations whose name begins with the normalised query, then those whose name or category
  * contains it, each group in catalogue order. An empty query finds nothing.
  */
 export function searchStations(index: readonly SearchEntry[], normalizedQuery: string): Station[] {
   if (normalizedQuery === '') return [];
-  const prefix: Station[] = [];
-  const contains: Station[] = [];
-  for (const entry of index) {
-    if (entry.name.startsWith(normalizedQuery)) prefix.push(entry.station);
-    else if (entry.name.includes(normalizedQuery) || entry.category.includes(normalizedQuery)) {
-      contains.push(entry.station);
-    }
-  }
-  return prefix.concat(contains);
+  return prefixFirst(
+    index.filter((entry) => containsQuery(entry, normalizedQuery)),
+    normalizedQuery,
+  );
+}
+
+/**
+ * `searchStations` over one index for a query typed key by key: a query that holds the last one
+ * searches only the stations the last one matched, since any text holding the longer query holds
+ * every part of it. Large catalogues then scan in full only on the first key and after a deletion.
+ */
+export function createStationSearch(
+  index: readonly SearchEntry[],
+): (normalizedQuery: string) => Station[] {
+  let lastQuery = '';
+  let lastMatches: readonly SearchEntry[] = index;
+  return (normalizedQuery) => {
+    if (normalizedQuery === '') return [];
+    const pool = lastQuery !== '' && normalizedQuery.includes(lastQuery) ? lastMatches : index;
+    const matches = pool.filter((entry) => containsQuery(entry, normalizedQuery));
+    lastQuery = normalizedQuery;
+    lastMatches = matches;
+    return prefixFirst(matches, normalizedQuery);
+  };
 }
