@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './support/browser';
+import { registerAccount, seedSession } from './support/session';
 import { startTestServer, type CatalogueEntry, type TestServer } from './support/testServer';
 
 // Live radio against the synthetic streams: a stream that drops comes back by itself, a missing
@@ -49,6 +50,7 @@ interface TestWindow {
 
 async function openApp(browser: Browser, server: TestServer): Promise<Page> {
   const { page } = await openPhonePage(browser);
+  await seedSession(page, await registerAccount(server.origin));
   await page.addInitScript(() => {
     const seen = {
       statuses: [],
@@ -221,10 +223,8 @@ describe('live radio that survives the network', () => {
 
     await page.evaluate(() =>
       (
-        window as unknown as { __velmora: { player: { getState(): { stop(): Promise<void> } } } }
-      ).__velmora.player
-        .getState()
-        .stop(),
+        window as unknown as { __velmora: { playerActions: { stop(): Promise<void> } } }
+      ).__velmora.playerActions.stop(),
     );
     const stopped = await waitFor(page, ({ titles }) => titles[titles.length - 1] === null, 5000);
     expect(stopped.sessionTitles.slice(-1)).toEqual(['Radyo Bir | Tınova: Zeziv UD']);
