@@ -44,8 +44,13 @@ describe('the server in the browser', () => {
     expect(await load()).toEqual({ status: 200, stations: 39 });
     expect(await load()).toEqual({ status: 200, stations: 39 });
 
-    const answered = answeredStatuses(suite.server.output().slice(logBefore), '/api/v1/stations');
-    expect(answered).toEqual([200, 304, 304]);
+    // The server logs an answer just after sending it.
+    const answered = () =>
+      answeredStatuses(suite.server.output().slice(logBefore), '/api/v1/stations');
+    for (let i = 0; i < 50 && answered().length < 3; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    expect(answered()).toEqual([200, 304, 304]);
     await page.context().close();
   });
 });

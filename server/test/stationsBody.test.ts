@@ -1,5 +1,4 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { replaceCatalogue } from '../src/catalogue/catalogueRepository';
 import type { StationRow } from '../src/catalogue/StationRow';
 import { chooseContentCoding, entityTagMatches } from '../src/http/contentNegotiation';
 import { rawGet } from './support/rawGet';
@@ -91,7 +90,7 @@ describe('GET /api/v1/stations as a cached, compressed body', () => {
   it('builds a new body and entity tag once the catalogue changes', async () => {
     server = await startTestServer({ catalogue: [station('a')] });
     const before = await rawGet(url());
-    replaceCatalogue(server.db, [station('a'), station('yeni')]);
+    await server.store.replaceCatalogue([station('a'), station('yeni')]);
     expect((await rawGet(url())).headers.etag).toBe(before.headers.etag);
 
     server.app.catalogueChanged();
@@ -108,7 +107,9 @@ describe('GET /api/v1/stations as a cached, compressed body', () => {
     const many = Array.from({ length: 50_000 }, (_, i) =>
       station(`istasyon-${i}`, `https://yayin${i % 900}.example.com/canli/${i}.mp3`),
     );
-    server = await startTestServer({ catalogue: many });
+    // Building this body holds the event loop for a moment; a busy test machine must not turn
+    // the next request away as overload.
+    server = await startTestServer({ catalogue: many, overload: { maxEventLoopDelayMs: 10_000 } });
     const plain = await rawGet(url());
     const brotli = await rawGet(url(), { 'Accept-Encoding': 'br' });
     expect(JSON.parse(plain.body.toString('utf8')).data).toHaveLength(50_000);

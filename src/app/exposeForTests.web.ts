@@ -1,5 +1,6 @@
 import { useStationStore } from '../api/StationStore';
 import { usePlayerStore } from '../player/PlayerStore';
+import { useThemeStore } from '../theme/ThemeStore';
 import * as playerActions from '../player/playerActions';
 import { useStreamInfoStore } from '../player/streamInfo/StreamInfoStore';
 import { isDevelopmentBuild } from '../diagnostics/buildMode';
@@ -14,6 +15,7 @@ export function exposeStoresForTests(enabled: boolean): void {
     player: usePlayerStore,
     playerActions,
     stations: useStationStore,
+    theme: useThemeStore,
     streamInfo: useStreamInfoStore,
   };
 }

@@ -38,6 +38,8 @@ export function createWorkerEncode(threads: number): {
         minThreads: 0,
         maxThreads: threads,
         idleTimeout: 2000,
+        // Encoding yields the processor to the thread that answers requests.
+        niceIncrement: 10,
       });
       const loop = loopFromBytes((await pool.run(stationId)) as Uint8Array);
       if (!loop) throw new Error(`The encoder worker returned no loop for station ${stationId}`);
@@ -103,9 +105,13 @@ export class LoopEncoder {
     }
   }
 
+  /** Stops: stations still waiting fail, so no caller waits for a loop that never comes. */
   async close(): Promise<void> {
     this.closed = true;
-    this.waiting.length = 0;
+    for (const stationId of this.waiting.splice(0)) {
+      this.jobs.get(stationId)?.reject(new Error('The loop encoder is closed'));
+      this.jobs.delete(stationId);
+    }
     await this.closeWorkers();
   }
 

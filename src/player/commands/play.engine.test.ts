@@ -189,6 +189,24 @@ describe('play on the audio engine', () => {
     });
   });
 
+  // Only an engine sitting ready or paused needs another push; others are on their way or gone.
+  it.each<[string, number]>([
+    ['paused', 2],
+    ['ready', 2],
+    ['none', 1],
+    ['stopped', 1],
+    ['error', 1],
+    ['loading', 1],
+  ])(
+    'after a first check that reads %p the engine has been told to play %p times',
+    async (first, plays) => {
+      const { engine } = startPlayerTest('engine');
+      engine.scriptStates(first as EngineState, 'playing');
+      await Promise.all([play(ankara), advance(850)]);
+      expect(engine.countOf('play')).toBe(plays);
+    },
+  );
+
   it('succeeds when a later check sees the engine start', async () => {
     const { engine } = startPlayerTest('engine');
     engine.scriptStates('paused', 'none', 'buffering', 'playing');
@@ -204,8 +222,9 @@ describe('play on the audio engine', () => {
     async (method) => {
       const { engine, transport } = startPlayerTest('engine');
       engine.failOn(method, `engine ${method} broke`);
+      // The adapters word their own failures for the listener, so the message stays.
       await expect(play(ankara)).rejects.toMatchObject({
-        message: 'Yayın başlatılamadı.',
+        message: `engine ${method} broke`,
         detail: `engine ${method} broke`,
       });
       expect(
@@ -214,7 +233,7 @@ describe('play on the audio engine', () => {
         playbackStatus: 'error',
         isPlaying: false,
         isBuffering: false,
-        lastError: 'Yayın başlatılamadı.',
+        lastError: `engine ${method} broke`,
         retryCount: 1,
       });
       expect(transport.contexts()).toEqual(['PlayerStore.play']);

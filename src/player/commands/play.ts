@@ -1,6 +1,7 @@
 import type { Station } from '../../api/Station';
 import { useStationStore } from '../../api/StationStore';
-import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
+import { leaveBreadcrumb } from '../../diagnostics/observability';
+import { crumb, playerMeta, report } from '../diagnostics/playerDiagnostics';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
 import type { PlayerAction, PlayerState } from '../playerState';
@@ -9,7 +10,6 @@ import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
 import { normalizeStationShape } from '../rules/normalizeStationShape';
 import { playbackFailureText } from '../rules/playbackFailure';
 import { resolvePlayableStation } from '../rules/resolvePlayableStation';
-import { storeLogMetadata } from '../rules/storeLogMetadata';
 import { phoneOwnsPlayback, PREPARING } from '../target/phoneOwnership';
 import { playbackTarget } from '../target/chooseTarget';
 
@@ -48,20 +48,12 @@ async function resolveWithReload(
   const lastAttempt = playerShared.stationReloadAttempts.get(key) ?? 0;
   const due = Date.now() - lastAttempt > STATION_RELOAD_INTERVAL_MS;
   const stations = useStationStore.getState();
-  leaveBreadcrumb(
-    'PlayerStore.play missing playable station',
-    storeLogMetadata({
-      state: getState(),
-      action,
-      reason: 'missing_playable_station',
-      extra: {
-        shouldRefreshStations: due,
-        lastLoadedAt: stations.lastLoadedAt ?? 0,
-        availableStations: stations.stations.length,
-      },
-    }),
-    'state',
-  );
+  const scope = { action };
+  crumb('PlayerStore.play missing playable station', scope, 'missing_playable_station', {
+    shouldRefreshStations: due,
+    lastLoadedAt: stations.lastLoadedAt ?? 0,
+    availableStations: stations.stations.length,
+  });
 
   if (!due) {
     leaveBreadcrumb(
@@ -79,14 +71,11 @@ async function resolveWithReload(
   }
 
   playerShared.stationReloadAttempts.set(key, Date.now());
-  leaveBreadcrumb(
+  crumb(
     'PlayerStore.play refreshing stations for fallback',
-    storeLogMetadata({
-      state: getState(),
-      action,
-      reason: 'player_invalid_stream_fallback_refresh',
-      extra: { forcedRefresh: true, cacheHit: false, deduped: false },
-    }),
+    scope,
+    'player_invalid_stream_fallback_refresh',
+    { forcedRefresh: true, cacheHit: false, deduped: false },
     'request',
   );
   try {
@@ -94,23 +83,17 @@ async function resolveWithReload(
       .getState()
       .ensureLoaded(undefined, { force: true, reason: 'player_invalid_stream_fallback' });
   } catch (error) {
-    reportError(
-      error,
-      'PlayerStore.play.reloadStations',
-      storeLogMetadata({
-        state: getState(),
-        action,
-        reason: 'reload_stations_for_play_failed',
-        extra: {
-          category: 'none',
-          cacheHit: false,
-          deduped: false,
-          forcedRefresh: true,
-          requestedStationName: requested.name,
-        },
-      }),
-      'warning',
-    );
+    report(error, 'PlayerStore.play.reloadStations', scope, {
+      reason: 'reload_stations_for_play_failed',
+      severity: 'warning',
+      extra: {
+        category: 'none',
+        cacheHit: false,
+        deduped: false,
+        forcedRefresh: true,
+        requestedStationName: requested.name,
+      },
+    });
     return null;
   }
   return resolvePlayableStation(requested, getState());
@@ -129,26 +112,21 @@ async function playBody(
   const reason = options.reason ?? (previousSource === 'auto' ? 'phone_takeover' : 'phone_play');
   const normalized = normalizeStationShape(requested);
 
+  // Describes the store before this play, under the session it is about to start.
+  const before = { ...initial, playbackSessionId: sessionId };
   leaveBreadcrumb(
     'PlayerStore.play invoked',
-    storeLogMetadata({
-      state: {
-        playbackSource: previousSource,
-        playbackSessionId: sessionId,
-        currentStation: initial.currentStation,
-        playbackStatus: initial.playbackStatus,
-      },
-      action,
+    playerMeta(
+      { action, station: normalized ?? requested, withStreamUrl: true },
       reason,
-      stationId: normalized?.id ?? requested.id,
-      streamUrl: normalized?.streamUrl ?? requested.streamUrl,
-      extra: {
+      {
         requestedStationName: normalized?.name ?? requested.name,
         requestedCurrentStationId: initial.currentStation?.id ?? 'none',
         requestedPlaybackSource: previousSource,
         fallbackCandidates: fallbackCandidates(initial),
       },
-    }),
+      before,
+    ),
     'user',
   );
 
@@ -168,43 +146,38 @@ async function playBody(
       lastError: playbackFailureText('no_stream'),
       retryCount: state.retryCount + 1,
     }));
-    reportError(
+    report(
       INVALID_STREAM_DETAIL,
       'PlayerStore.play.invalidStreamUrl',
-      storeLogMetadata({
-        state: {
-          playbackSource: previousSource,
-          playbackSessionId: sessionId,
-          currentStation: requested,
-          playbackStatus: 'error',
-        },
-        action,
+      { action, station: requested, withStreamUrl: true },
+      {
         reason: 'invalid_stream_url',
-        stationId: requested.id,
-        streamUrl: requested.streamUrl,
+        state: { ...before, currentStation: requested, playbackStatus: 'error' },
         extra: {
           stationName: requested.name,
           availableStations: useStationStore.getState().stations.length,
           hasCurrentStation: initial.currentStation !== null,
         },
-      }),
+      },
     );
     return;
   }
 
   if (station.streamUrl !== requested.streamUrl) {
-    reportError(
+    report(
       'Recovered station stream URL from local cache',
       'PlayerStore.play.recoveredStreamUrl',
-      storeLogMetadata({
-        state: getState(),
-        action,
+      { action },
+      {
         reason: 'recovered_stream_url',
-        streamUrl: station.streamUrl,
-        extra: { requestedStreamUrl: requested.streamUrl, source: previousSource },
-      }),
-      'warning',
-      { throttleKey: `recover-stream-url:${station.id}` },
+        severity: 'warning',
+        throttleKey: `recover-stream-url:${station.id}`,
+        extra: {
+          streamUrl: station.streamUrl,
+          requestedStreamUrl: requested.streamUrl,
+          source: previousSource,
+        },
+      },
     );
   }
 

@@ -1,9 +1,8 @@
-import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
-import { crumb } from '../diagnostics/playerDiagnostics';
+import { leaveBreadcrumb } from '../../diagnostics/observability';
+import { crumb, report } from '../diagnostics/playerDiagnostics';
 import { usePlayerStore } from '../PlayerStore';
 import type { PlayerAction } from '../playerState';
 import { queuePlayerCommand, type CommandTicket } from '../queue/queuePlayerCommand';
-import { storeLogMetadata } from '../rules/storeLogMetadata';
 import type { PauseOptions } from '../target/PlaybackTarget';
 import { playbackTarget } from '../target/chooseTarget';
 import { play } from './play';
@@ -26,16 +25,15 @@ async function resumeBody(options: ResumeOptions, ticket: CommandTicket): Promis
   const reason = options.reason ?? 'phone_resume';
   const current = getState().currentStation;
   if (!current) {
-    reportError(
+    report(
       'Resume ignored: no current station',
       'PlayerStore.resumeCurrent.noStation',
-      storeLogMetadata({
-        state: getState(),
-        action,
+      { action },
+      {
         reason: options.reason ?? 'resume_ignored_no_station',
-      }),
-      'warning',
-      { throttleKey: 'resume-no-station' },
+        severity: 'warning',
+        throttleKey: 'resume-no-station',
+      },
     );
     return;
   }

@@ -57,8 +57,14 @@ export function crumb(
   leaveBreadcrumb(message, playerMeta(scope, reason, extra), type);
 }
 
-export function debugLog(message: string, scope: LogScope, reason?: string, extra?: Extra): void {
-  debugPlaybackLog(message, playerMeta(scope, reason, extra));
+export function debugLog(
+  message: string,
+  scope: LogScope,
+  reason?: string,
+  extra?: Extra,
+  state?: LoggedState,
+): void {
+  debugPlaybackLog(message, playerMeta(scope, reason, extra, state));
 }
 
 export interface ReportOptions {

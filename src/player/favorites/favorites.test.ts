@@ -105,6 +105,29 @@ describe('toggleFavorite', () => {
   );
 });
 
+describe('toggleFavorite with two toggles in flight', () => {
+  // The first toggle is slow and fails; the second one succeeds meanwhile.
+  it.each<[string, Station[], Station[]]>([
+    ['a failed add keeps a later add of another station', [], [b]],
+    ['a failed remove keeps a later add of another station', [a], [a, b]],
+    ['a failed add keeps a later remove of another station', [b, c], [c]],
+    ['a failed remove puts the station back where it was', [c, a, b], [c, a]],
+  ])('%s', async (_name, start, expected) => {
+    signIn();
+    resetPlayer({ favorites: start });
+    const slow = deferred<void>();
+    const startsWithA = start.some((favorite) => favorite.id === 'a');
+    (startsWithA ? mockedRemove : mockedAdd).mockReturnValueOnce(slow.promise);
+
+    const first = toggleFavorite(a);
+    await toggleFavorite(b);
+    slow.reject(networkError());
+    await expect(first).rejects.toMatchObject({ code: 'network' });
+
+    expect(favorites()).toEqual(expected);
+  });
+});
+
 describe('promoteRecent', () => {
   const ten = Array.from({ length: 10 }, (_, i) => station({ id: `r${i}`, name: `Radyo ${i}` }));
 

@@ -1,10 +1,10 @@
 import { currentAuthToken } from '../../account/AuthStore';
 import { addFavorite, fetchFavorites, removeFavorite } from '../../api/favoritesApi';
 import type { Station } from '../../api/Station';
-import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
+import { leaveBreadcrumb } from '../../diagnostics/observability';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
-import { storeLogMetadata } from '../rules/storeLogMetadata';
+import { report } from '../diagnostics/playerDiagnostics';
 
 export const MAX_RECENTLY_PLAYED = 10;
 
@@ -48,14 +48,14 @@ export async function toggleFavorite(station: Station): Promise<void> {
     usePlayerStore.setState((state) => ({
       favorites: undoToggle(state.favorites, before[index] ?? station, exists, index),
     }));
-    reportError(
+    report(
       error,
       'PlayerStore.toggleFavorite',
-      storeLogMetadata({
-        state: usePlayerStore.getState(),
+      {},
+      {
         reason: `favorite_${favoriteAction}_failed`,
         extra: { favoriteAction },
-      }),
+      },
     );
     throw error;
   }
@@ -101,16 +101,15 @@ export function syncFavoritesFromServer(): Promise<void> {
       const favorites = await fetchFavorites();
       usePlayerStore.setState({ favorites });
     } catch (error) {
-      reportError(
+      report(
         error,
         'PlayerStore.syncFavoritesFromServer',
-        storeLogMetadata({
-          state: usePlayerStore.getState(),
+        { commandSource: 'sync_bridge' },
+        {
           reason: 'favorites_sync_failed',
-          commandSource: 'sync_bridge',
-        }),
-        'warning',
-        { throttleKey: 'favorites-sync' },
+          severity: 'warning',
+          throttleKey: 'favorites-sync',
+        },
       );
     } finally {
       playerShared.favoritesSyncInFlight = null;

@@ -8,7 +8,7 @@ import type { Station } from '../../api/Station';
 import { emitPhonePlaybackSnapshot } from '../nativeSync/phoneSyncEvent';
 import { queuePlayerCommand } from '../queue/queuePlayerCommand';
 import { derivePlaybackStatus } from '../rules/derivePlaybackStatus';
-import { logStoreState, storeLogMetadata } from '../rules/storeLogMetadata';
+import { debugLog, report } from '../diagnostics/playerDiagnostics';
 import { playbackTarget } from '../target/chooseTarget';
 
 const getState = () => usePlayerStore.getState();
@@ -27,6 +27,11 @@ async function markInterruptedBody({
   shouldAutoResume,
 }: InterruptionInput): Promise<void> {
   const before = getState();
+  const scope = {
+    action: 'interruption_pause' as const,
+    reason,
+    commandSource: 'system',
+  };
   const phoneOwned = before.playbackSource === 'phone';
   const wasActive = phoneOwned && (before.isPlaying || before.isBuffering);
 
@@ -34,32 +39,20 @@ async function markInterruptedBody({
     try {
       await playbackTarget().silence();
     } catch (error) {
-      reportError(
-        error,
-        'PlayerStore.markInterrupted.pause',
-        storeLogMetadata({
-          state: getState(),
-          action: 'interruption_pause',
-          reason,
-          stationId: before.currentStation?.id,
-          commandSource: 'system',
-        }),
-        'warning',
-        { throttleKey: `interrupted-pause:${reason}` },
-      );
+      report(error, 'PlayerStore.markInterrupted.pause', scope, {
+        severity: 'warning',
+        throttleKey: `interrupted-pause:${reason}`,
+      });
     }
   }
 
   const armed = shouldAutoResume && wasActive && !STOP_LIKE_ACTIONS.has(before.lastUserAction);
-  logStoreState(
+  debugLog(
     'PlayerStore.markInterrupted',
-    storeLogMetadata({
-      state: before,
-      action: 'interruption_pause',
-      reason,
-      commandSource: 'system',
-      extra: { focusState, shouldAutoResume, allowAutoResume: armed, wasActive },
-    }),
+    scope,
+    reason,
+    { focusState, shouldAutoResume, allowAutoResume: armed, wasActive },
+    before,
   );
 
   const interruptedAt = Date.now();
@@ -77,17 +70,11 @@ async function markInterruptedBody({
   });
 
   if (wasActive && !armed) {
-    reportError(
+    report(
       `Auto-resume disabled after interruption: ${reason}`,
       'PlayerStore.markInterrupted.autoResumeDisabled',
-      storeLogMetadata({
-        state: getState(),
-        action: 'interruption_pause',
-        reason,
-        commandSource: 'system',
-      }),
-      'warning',
-      { throttleKey: `auto-resume-disabled:${reason}` },
+      scope,
+      { severity: 'warning', throttleKey: `auto-resume-disabled:${reason}` },
     );
   }
 
@@ -120,6 +107,11 @@ async function resolveInterruptionBody({
   allowAutoResume = true,
 }: ResolveInterruptionInput): Promise<void> {
   const before = getState();
+  const scope = {
+    action: 'interruption_resume' as const,
+    reason,
+    commandSource: 'system',
+  };
   const canResume =
     allowAutoResume &&
     before.shouldResumeAfterInterruption &&
@@ -127,22 +119,13 @@ async function resolveInterruptionBody({
     before.currentStation !== null &&
     !STOP_LIKE_ACTIONS.has(before.lastUserAction);
 
-  logStoreState(
-    'PlayerStore.resolveInterruption',
-    storeLogMetadata({
-      state: before,
-      action: 'interruption_resume',
-      reason,
-      commandSource: 'system',
-      extra: {
-        focusState,
-        allowAutoResume,
-        shouldResumeAfterInterruption: before.shouldResumeAfterInterruption,
-        canResume,
-        lastUserAction: before.lastUserAction,
-      },
-    }),
-  );
+  debugLog('PlayerStore.resolveInterruption', scope, reason, {
+    focusState,
+    allowAutoResume,
+    shouldResumeAfterInterruption: before.shouldResumeAfterInterruption,
+    canResume,
+    lastUserAction: before.lastUserAction,
+  });
   usePlayerStore.setState({
     audioFocusState: focusState,
     interruptionReason: null,
@@ -155,22 +138,19 @@ async function resolveInterruptionBody({
   }
 
   if (allowAutoResume) {
-    reportError(
+    report(
       `Interruption resolved without resume (${reason})`,
       'PlayerStore.resolveInterruption.resumeSkipped',
-      storeLogMetadata({
-        state: getState(),
-        action: 'interruption_resume',
-        reason,
-        commandSource: 'system',
+      scope,
+      {
+        severity: 'warning',
+        throttleKey: `resolve-skip:${reason}`,
         extra: {
           allowAutoResume,
           shouldResumeAfterInterruption: before.shouldResumeAfterInterruption,
           lastUserAction: before.lastUserAction,
         },
-      }),
-      'warning',
-      { throttleKey: `resolve-skip:${reason}` },
+      },
     );
   }
   usePlayerStore.setState((current) => ({

@@ -179,6 +179,31 @@ describe('handleFavoritesSnapshot', () => {
     expect(startup.favoritesSnapshotSyncInFlight).toBeNull();
   });
 
+  it.each<[string, 'older' | 'newer']>([
+    ['the older push finishes last', 'older'],
+    ['the newer push finishes last', 'newer'],
+  ])('lets the newest of two overlapping lists win when %s', async (_name, last) => {
+    const older = deferred();
+    const newer = deferred();
+    mockedAdd.mockReturnValueOnce(older.promise).mockReturnValueOnce(older.promise);
+    mockedAdd.mockReturnValueOnce(newer.promise);
+    const handlingAB = handleFavoritesSnapshot(startup, carText([a, b]));
+    await flushPromises();
+    const handlingABC = handleFavoritesSnapshot(startup, carText([a, b, c]));
+    await flushPromises();
+
+    const [firstDone, secondDone] = last === 'older' ? [newer, older] : [older, newer];
+    firstDone.resolve();
+    await flushPromises();
+    secondDone.resolve();
+    await Promise.all([handlingAB, handlingABC]);
+
+    // The newer list is pushed as its difference to the older one: nothing is added twice.
+    expect(requests()).toEqual(['add a', 'add b', 'add c']);
+    expect(favorites()).toEqual([a, b, c]);
+    expect(startup.favoritesSnapshotSyncInFlight).toBeNull();
+  });
+
   it.each<[string, unknown]>([
     ['a text that is not JSON', '{"favorites": ['],
     ['no text at all', undefined],

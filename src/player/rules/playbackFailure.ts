@@ -53,6 +53,20 @@ export function toPlaybackFailure(error: unknown, kind: PlaybackFailureKind): Pl
   });
 }
 
+/**
+ * A failed audio engine step. The engine adapters word the messages of their own failures for
+ * the listener (an unsupported stream type, say), so such a message is kept; a failure of the
+ * player's own checks keeps its text.
+ */
+export function engineStepFailure(error: unknown): PlaybackFailure {
+  if (error instanceof PlaybackFailure) return error;
+  const own = error instanceof Error ? error.message.trim() : '';
+  return new PlaybackFailure('engine_error', technicalText(error), {
+    cause: error,
+    ...(own ? { message: own } : {}),
+  });
+}
+
 /** The error to file in a report: the technical account, not the listener's text. */
 export function reportableError(error: unknown): unknown {
   return error instanceof PlaybackFailure ? new Error(error.detail) : error;

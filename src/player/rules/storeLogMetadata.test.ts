@@ -1,9 +1,8 @@
-import { installMemoryTransport } from '../../../test-support/memoryTransport';
 import { station } from '../../../test-support/fixtures';
 import { commandSourceForAction } from './commandSourceForAction';
 import { resetPlayerSharedForTests } from '../playerShared';
 import { createPlaybackSessionId } from './createPlaybackSessionId';
-import { logStoreState, storeLogMetadata } from './storeLogMetadata';
+import { storeLogMetadata } from './storeLogMetadata';
 
 describe('commandSourceForAction', () => {
   it.each([
@@ -91,17 +90,5 @@ describe('storeLogMetadata', () => {
       streamUrl: 'https://s/a',
       attempt: 2,
     });
-  });
-
-  it('logStoreState hands message and metadata to the playback debug log without a level', () => {
-    const transport = installMemoryTransport();
-    logStoreState('PlayerStore.test', storeLogMetadata({ state: playing }));
-    expect(transport.debugEntries).toEqual([
-      expect.objectContaining({
-        message: 'PlayerStore.test',
-        metadata: expect.objectContaining({ stationId: 'kral-fm', commandSource: 'unknown' }),
-      }),
-    ]);
-    expect(transport.debugEntries[0]).not.toHaveProperty('level');
   });
 });

@@ -1,13 +1,13 @@
 import { reportError } from '../../diagnostics/observability';
-import { isAndroid } from '../../platform/platform';
-import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
+import { playbackTarget } from '../target/chooseTarget';
 import { playbackService } from './playbackService';
 
 /** Hands the background playback service to the engine at entry; Android has neither. */
 export function registerPlaybackService(): void {
-  if (isAndroid()) return;
   try {
-    loadNonAndroidTrackPlayer().registerPlaybackService(() => playbackService);
+    playbackTarget()
+      .ownEngine()
+      ?.registerPlaybackService(() => playbackService);
   } catch (error) {
     reportError(error, 'TrackPlayer.registerPlaybackService');
   }

@@ -1,7 +1,6 @@
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
-import { isAndroid } from '../../platform/platform';
 import type { EngineOptions, EngineSetupOptions } from '../engine/AudioEngine';
-import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
+import { playbackTarget } from '../target/chooseTarget';
 
 const SETUP_OPTIONS: EngineSetupOptions = {
   minBuffer: 5,
@@ -22,13 +21,13 @@ const ENGINE_OPTIONS: EngineOptions = {
 
 /** One-time engine set-up at start; on Android the native media service plays instead. */
 export async function setupTrackPlayer(): Promise<void> {
-  if (isAndroid()) {
+  const engine = playbackTarget().ownEngine();
+  if (!engine) {
     leaveBreadcrumb('TrackPlayer setup skipped on Android native playback', undefined, 'process');
     return;
   }
   leaveBreadcrumb('TrackPlayer setup started', undefined, 'process');
   try {
-    const engine = loadNonAndroidTrackPlayer();
     await engine.setupPlayer(SETUP_OPTIONS);
     await engine.updateOptions(ENGINE_OPTIONS);
   } catch (error) {

@@ -1,4 +1,5 @@
 import type { Station } from '../../api/Station';
+import type { AudioEngine } from '../engine/AudioEngine';
 import type { AudioFocusState, PlaybackEngineOwner, PlayerAction } from '../playerState';
 import type { CommandTicket } from '../queue/queuePlayerCommand';
 
@@ -35,6 +36,8 @@ export interface PlaybackTarget {
   skip(delta: number, scope: CommandScope): Promise<Station | null>;
   /** Silences the phone's playback for an audio-focus loss. */
   silence(): Promise<void>;
+  /** The audio engine the app drives itself, or `null` where the native service plays. */
+  ownEngine(): AudioEngine | null;
   /** The car has taken over the stream; whatever the phone itself plays must stop sounding. */
   yieldToCar(report: (error: unknown) => void): Promise<void>;
 }

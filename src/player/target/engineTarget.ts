@@ -8,6 +8,7 @@ import { usePlayerStore } from '../PlayerStore';
 import { isLatestCommand } from '../queue/queuePlayerCommand';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
 import { detectTrackType } from '../rules/detectTrackType';
+import { engineStepFailure } from '../rules/playbackFailure';
 import { trackPlayerStateSnapshot } from '../rules/trackPlayerStateSnapshot';
 import { skipTargetIndex } from '../rules/skipTargetIndex';
 import { ensureEngineStarts } from './engineStart';
@@ -97,7 +98,7 @@ async function start(
       'phone_snapshot_emitted_after_play',
     );
   } catch (error) {
-    const failure = writePlayFailure(error, 'engine_error');
+    const failure = writePlayFailure(engineStepFailure(error));
     report(error, 'PlayerStore.play', log, {
       extra: { stationName: station.name, trackType: track.type },
     });
@@ -223,6 +224,7 @@ export const engineTarget: PlaybackTarget = {
   stop,
   skip,
   silence: () => engine().pause(),
+  ownEngine: engine,
   async yieldToCar(fail) {
     try {
       await engine().pause();

@@ -11,6 +11,7 @@ import {
 import { crumb, report } from '../diagnostics/playerDiagnostics';
 import { usePlayerStore } from '../PlayerStore';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
+import { toPlaybackFailure } from '../rules/playbackFailure';
 import { skipTargetIndex } from '../rules/skipTargetIndex';
 import { NATIVE_START_WATCHDOG_MS, runNativeStartWatchdog } from './nativeStartWatchdog';
 import type { CommandScope, PlaybackTarget } from './PlaybackTarget';
@@ -30,7 +31,7 @@ async function start(station: Station, sessionId: string, scope: CommandScope): 
   try {
     await playStation(station, sessionId);
   } catch (error) {
-    const failure = writePlayFailure(error, 'native_unreachable');
+    const failure = writePlayFailure(toPlaybackFailure(error, 'native_unreachable'));
     report(error, 'PlayerStore.play.androidNative', log, {
       extra: { stationName: station.name },
     });
@@ -105,6 +106,7 @@ export const nativeTarget: PlaybackTarget = {
   },
   skip,
   silence: () => pauseNativePlayback(),
+  ownEngine: () => null,
   // The service itself hands the stream to the car; the phone has no player of its own to stop.
   yieldToCar: async () => undefined,
 };

@@ -5,11 +5,7 @@ import type {
   PlayerAction,
   PlayerState,
 } from '../playerState';
-import {
-  toPlaybackFailure,
-  type PlaybackFailure,
-  type PlaybackFailureKind,
-} from '../rules/playbackFailure';
+import type { PlaybackFailure } from '../rules/playbackFailure';
 
 export interface PlaybackFlags {
   isPlaying: boolean;
@@ -55,8 +51,7 @@ export const BUFFERING: PlaybackFlags = Object.freeze({
  * Writes the failed-play state (the listener's text in `lastError`, one more retry) and gives
  * the failure to pass on.
  */
-export function writePlayFailure(error: unknown, kind: PlaybackFailureKind): PlaybackFailure {
-  const failure = toPlaybackFailure(error, kind);
+export function writePlayFailure(failure: PlaybackFailure): PlaybackFailure {
   usePlayerStore.setState((state) => ({
     isPlaying: false,
     isBuffering: false,
