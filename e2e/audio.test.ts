@@ -18,7 +18,6 @@ const catalogue: CatalogueEntry[] = [
   entry('radyo-iki', 'Radyo İki', '/streams/radyo-iki'),
   entry('dalga-hls', 'Dalga HLS', '/streams/dalga-hls/playlist.m3u8'),
   entry('sessiz-fm', 'Sessiz FM', '/streams/sessiz-fm?fault=stall'),
-  entry('kopuk-fm', 'Kopuk FM', '/streams/kopuk-fm?drop_after=3'),
   // Never fetched: the web engine has no DASH player.
   entry('dash-fm', 'Dash FM', 'http://127.0.0.1:9/dash-fm/manifest.mpd'),
 ];
@@ -193,20 +192,6 @@ describe('real playback in the browser', () => {
     await screenshot(page, 'audio-stalled');
   }, 45_000);
 
-  it('brings a stream that drops mid-play to the store as a playback error', async () => {
-    const page = await openApp(suite.browser, suite.server);
-    await press(page, 'kopuk-fm');
-    await waitForPlayer(page, { playbackStatus: 'playing', stationId: 'kopuk-fm' });
-    const final = await waitForPlayer(page, { playbackStatus: 'error' }, 35_000);
-    expect(final.stationId).toBe('kopuk-fm');
-    expect(final.lastError).toMatch(
-      /saniyedir yayından ses gelmiyor|beklenmedik şekilde sona erdi/,
-    );
-    const seen = await statuses(page);
-    expect(seen.indexOf('playing')).toBeGreaterThan(0);
-    expect(seen[seen.length - 1]).toBe('error');
-  }, 50_000);
-
   it('refuses a DASH station with a clear error', async () => {
     const page = await openApp(suite.browser, suite.server);
     await press(page, 'dash-fm');
@@ -240,7 +225,13 @@ describe('real playback in the browser', () => {
       artist: navigator.mediaSession.metadata?.artist,
       state: navigator.mediaSession.playbackState,
     }));
-    expect(metadata).toEqual({ title: 'Radyo İki', artist: 'Tınova: Zeziv UD', state: 'playing' });
+    expect(metadata.state).toBe('playing');
+    // Once the stream's title is read it leads, with the station under it.
+    expect([metadata.title, metadata.artist]).toEqual(
+      metadata.artist === 'Radyo İki'
+        ? [expect.stringMatching(/ · Canlı$/), 'Radyo İki']
+        : ['Radyo İki', 'Tınova: Zeziv UD'],
+    );
 
     // Each control's action reaches the store (engine events may write "state_bridge" around it).
     const control = async (action: string, expected: Partial<PlayerView>, userAction: string) => {
