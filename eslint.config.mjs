@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import importX from 'eslint-plugin-import-x';
 
 const secretNames = 'token|password|authorization|idToken|accessToken';
 
@@ -53,6 +54,16 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Dependencies run one way (store ← operations ← views); an import circle breaks that.
+    files: ['src/player/**/*.{ts,tsx}', 'src/sync/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.js'] } },
+      'import-x/extensions': ['.ts', '.tsx'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   prettier,
 );

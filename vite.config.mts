@@ -46,5 +46,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions } },
   },
+  // Files served as they are (the favicon) live beside the web shim.
+  publicDir: 'web/public',
   build: { outDir: 'dist/web', chunkSizeWarningLimit: 1500 },
 }));

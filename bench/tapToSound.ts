@@ -28,9 +28,10 @@ interface BenchWindow {
   __bench: { presses: number[]; enginePlaying: number[]; storePlaying: number[] };
   __velmora?: {
     player: {
-      getState(): { playbackStatus: string; stop(): Promise<void> };
+      getState(): { playbackStatus: string };
       subscribe(listener: (state: { playbackStatus: string }) => void): () => void;
     };
+    playerActions: { stop(): Promise<void> };
   };
 }
 
@@ -80,7 +81,7 @@ async function appRound(page: Page): Promise<AppRound> {
     throw new Error(`incomplete round: ${JSON.stringify({ mark, ...bench })}`);
   }
   // A fresh start next time: stop closes the stream and removes the element.
-  await page.evaluate(() => (window as unknown as BenchWindow).__velmora?.player.getState().stop());
+  await page.evaluate(() => (window as unknown as BenchWindow).__velmora?.playerActions.stop());
   await page.waitForFunction(
     () =>
       (window as unknown as BenchWindow).__velmora?.player.getState().playbackStatus ===

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { openPhonePage, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
+import { registerAccount, seedSession } from './support/session';
 import type { CatalogueEntry, TestServer } from './support/testServer';
 
 // Real sound in Chromium: the app's web engine plays the server's synthetic live streams.
@@ -40,6 +41,7 @@ interface AudioView {
 type TestWindow = {
   __velmora: {
     player: { getState(): Record<string, unknown>; subscribe(fn: (s: never) => void): void };
+    stations: { getState(): { stations: { id: string }[] } };
   };
   __statuses: string[];
   __actions: string[];
@@ -48,6 +50,7 @@ type TestWindow = {
 
 async function openApp(browser: Browser, server: TestServer): Promise<Page> {
   const { page } = await openPhonePage(browser);
+  await seedSession(page, await registerAccount(server.origin));
   // Keeps a handle on the Media Session handlers the app registers, without touching app code.
   await page.addInitScript(() => {
     const handlers: Record<string, (() => void) | null> = {};
@@ -60,7 +63,12 @@ async function openApp(browser: Browser, server: TestServer): Promise<Page> {
     };
   });
   await page.goto(server.origin);
-  await page.getByTestId('station-row-radyo-bir').waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Ana Sayfa' }).waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () => (window as unknown as TestWindow).__velmora.stations.getState().stations.length > 0,
+    undefined,
+    { timeout: 15_000 },
+  );
   // Every status and action the store passes through: engine events overwrite the action with
   // "state_bridge" soon after a command, so the order of what happened is kept here.
   await page.evaluate(() => {
@@ -141,7 +149,21 @@ async function playedDuring(page: Page, ms: number): Promise<number> {
   return after.currentTime - before.currentTime;
 }
 
-const press = (page: Page, id: string) => page.getByTestId(`station-row-${id}`).click();
+// What a station press does: pause the station that is playing, else play the pressed one.
+const press = (page: Page, id: string) =>
+  page.evaluate((stationId) => {
+    const { player, stations } = (window as unknown as TestWindow).__velmora;
+    const state = player.getState() as {
+      currentStation: { id: string } | null;
+      isPlaying: boolean;
+      play(station: unknown): Promise<void>;
+      pause(): Promise<void>;
+    };
+    const station = stations.getState().stations.find((entry) => entry.id === stationId);
+    if (!station) throw new Error(`no station ${stationId} in the catalogue`);
+    const playing = state.currentStation?.id === stationId && state.isPlaying;
+    void (playing ? state.pause() : state.play(station).catch(() => undefined));
+  }, id);
 
 describe('real playback in the browser', () => {
   const suite = useServerAndBrowser({ catalogue });

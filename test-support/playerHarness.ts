@@ -1,7 +1,7 @@
 import type { Station } from '../src/api/Station';
 import { useStationStore } from '../src/api/StationStore';
 import { setAudioEngineForTests } from '../src/player/engine/loadEngine';
-import { usePlayerStore } from '../src/player/PlayerStore';
+import { syncFromNativeSnapshot } from '../src/player/nativeSync/applyNativeSnapshot';
 import type { PlayerState } from '../src/player/playerState';
 import { resetNativeModulesForTests } from '../src/platform/nativeModules';
 import { setAndroidCheck } from '../src/platform/platform';
@@ -59,7 +59,7 @@ export function applySnapshotsFrom(service: SimulatedMediaSync): () => void {
     if (!snapshot || snapshot.updatedAt <= lastAppliedAt) return;
     lastAppliedAt = snapshot.updatedAt;
     const { favorites: _favorites, ...fields } = snapshot;
-    usePlayerStore.getState().syncFromNativeSnapshot(fields);
+    syncFromNativeSnapshot(fields);
   });
   return () => subscription.remove();
 }

@@ -69,6 +69,7 @@ export class SimulatedMediaSync {
   private readonly commandDelayMs: number;
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly failures = new Map<SimulatedMethod, Error>();
+  private readonly hung = new Set<SimulatedMethod>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private lastUpdatedAt = 0;
   private silent = false;
@@ -153,6 +154,12 @@ export class SimulatedMediaSync {
   failCommand(method: SimulatedMethod, message: string | null): void {
     if (message === null) this.failures.delete(method);
     else this.failures.set(method, new Error(message));
+  }
+
+  /** The next calls of `method` never answer (a stuck native side) until cleared with `false`. */
+  hangCommand(method: SimulatedMethod, hang = true): void {
+    if (hang) this.hung.add(method);
+    else this.hung.delete(method);
   }
 
   setPlayOutcome(outcome: PlayOutcome): void {
@@ -243,6 +250,7 @@ export class SimulatedMediaSync {
 
   private answer<T>(method: SimulatedMethod, args: unknown[], act: () => T): Promise<T> {
     this.record(method, args);
+    if (this.hung.has(method)) return new Promise<T>(() => undefined);
     const failure = this.failures.get(method);
     if (failure) return Promise.reject(failure);
     return Promise.resolve().then(act);

@@ -62,11 +62,13 @@ export async function startTestServer(
     PORT: String(port),
     HOST: '127.0.0.1',
     VELMORA_DB: ':memory:',
+    // The browser tests drive the stream fault knobs.
+    VELMORA_STREAM_FAULTS: '1',
     ...options.env,
   };
-  let catalogueDir: string | undefined;
+  const catalogueDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  env.VELMORA_STREAM_CACHE ??= join(catalogueDir, 'stream-cache');
   if (options.catalogue) {
-    catalogueDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
     const file = join(catalogueDir, 'catalogue.json');
     writeFileSync(file, JSON.stringify(options.catalogue));
     env.VELMORA_CATALOGUE = file;
@@ -80,7 +82,7 @@ export async function startTestServer(
   process.once('exit', killChild);
   child.once('exit', () => {
     process.removeListener('exit', killChild);
-    if (catalogueDir) rmSync(catalogueDir, { recursive: true, force: true });
+    rmSync(catalogueDir, { recursive: true, force: true });
   });
   let log = '';
   child.stdout?.on('data', (chunk) => (log += String(chunk)));

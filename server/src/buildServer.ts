@@ -7,7 +7,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { MAX_STATION_ID_LENGTH } from './catalogue/StationRow';
-import type { Db } from './db/openDatabase';
+import { LoginGuard, type LoginLimits } from './auth/LoginGuard';
+import { DEFAULT_SESSION_POLICY } from './auth/sessionTokens';
+import type { DataStore, SessionPolicy } from './db/DataStore';
 import { failure, messageForStatus } from './http/envelope';
 import { installErrorHandling } from './http/installErrorHandling';
 import { installJsonParser } from './http/installJsonParser';
@@ -17,11 +19,21 @@ import { appVersionRoutes, downloadRoutes } from './routes/appVersionRoutes';
 import { supportReportsRoutes } from './routes/supportReportsRoutes';
 import { authRoutes, type GoogleTokenVerifier } from './routes/authRoutes';
 import { favoritesRoutes } from './routes/favoritesRoutes';
+import { legalPages } from './routes/legalPages';
+import { healthRoutes } from './routes/healthRoutes';
 import { stationsRoutes } from './routes/stationsRoutes';
 import { registerStreamRoutes } from './streams/registerStreamRoutes';
+import { LoopCache } from './streams/loopCache';
+import type { StreamSettings } from './streams/streamSettings';
+import { StationsBodyCache } from './catalogue/StationsBody';
+import { installApiCachePolicy } from './http/cachePolicy';
+import { installWebCompression } from './http/webCompression';
+import { allowedHostNames, installHostCheck } from './http/hostCheck';
+import { DEFAULT_OVERLOAD, installOverloadGuard, type OverloadOptions } from './http/overload';
+import { installSecurityHeaders } from './http/securityHeaders';
 
 export interface BuildServerOptions {
-  db: Db;
+  store: DataStore;
   /** Folder of the built web app; `/` and unknown page paths serve its index.html. */
   webRoot?: string;
   /** Origin that server-relative addresses are made absolute on; default the request's own. */
@@ -29,32 +41,53 @@ export interface BuildServerOptions {
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   logger?: FastifyServerOptions['logger'];
-  /** Clock of the rate limits. */
+  /** Clock of the rate limits and session lifetimes. */
   now?: () => number;
   limits?: Partial<ServerLimits>;
+  /** Unused lifetime of a session token and the number one account keeps. */
+  sessions?: SessionPolicy;
+  /**
+   * Addresses of the proxies in front (comma-separated addresses or CIDR ranges) whose
+   * X-Forwarded-For names the client; without it the header is ignored, so nobody can pick
+   * the client address the rate limits count by.
+   */
+  trustProxy?: string;
   /** Without one, Google sign-in answers that it is not available. */
   googleVerifier?: GoogleTokenVerifier;
   /** scrypt cost parameter N for new password hashes. */
   passwordHashCost?: number;
   /** Package files of the releases list, by file name, served under /downloads/. */
   packageFiles?: ReadonlyMap<string, string>;
+  /** The synthetic streams' loop cache, background preparation and test knobs. */
+  streams?: StreamSettings;
+  /** Host names answered besides the public origin's and the loopback names. */
+  allowedHosts?: readonly string[];
+  /** When new requests are turned away with 503. */
+  overload?: Partial<OverloadOptions>;
 }
 
-export interface ServerLimits {
-  /** Wrong passwords per e-mail address. */
-  loginFailuresPerAddress: RateLimit;
-  /** Wrong passwords per client address. */
-  loginFailuresPerClient: RateLimit;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The catalogue in the database changed: answers built from it are built again. */
+    catalogueChanged(): void;
+  }
+}
+
+export interface ServerLimits extends LoginLimits {
   /** Support reports per client address. */
   supportReportsPerClient: RateLimit;
 }
 
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const MINUTE = 60 * 1000;
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  loginFailuresPerAddress: { max: 5, windowMs: FIFTEEN_MINUTES },
-  loginFailuresPerClient: { max: 20, windowMs: FIFTEEN_MINUTES },
-  supportReportsPerClient: { max: 5, windowMs: FIFTEEN_MINUTES },
+  failuresPerPair: { max: 5, windowMs: 15 * MINUTE },
+  failuresPerAddress: { max: 20, windowMs: 60 * MINUTE },
+  failuresPerClient: { max: 100, windowMs: 15 * MINUTE },
+  registrationsPerClient: { max: 10, windowMs: 60 * MINUTE },
+  hashesPerClient: 4,
+  hashesOverall: 16,
+  supportReportsPerClient: { max: 5, windowMs: 15 * MINUTE },
 };
 
 // Room for the largest valid support report (its texts may be two bytes a character).
@@ -63,10 +96,11 @@ export const DEFAULT_BODY_LIMIT = 128 * 1024;
 const NO_WEB_APP_TEXT = 'The web app is not built yet. Run `npm run build:web`, then reload.\n';
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
-  const { db } = options;
+  const { store } = options;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // A station id is one path segment; reserved characters in it stay percent-encoded.
     routerOptions: { maxParamLength: 3 * MAX_STATION_ID_LENGTH },
     // Malformed or oversized paths answer the envelope like every other refusal.
@@ -78,43 +112,67 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installJsonParser(app);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
+  const auth = { store, policy: options.sessions ?? DEFAULT_SESSION_POLICY, now };
+
+  // The catalogue is fixed for the life of the process; its own streams are known up front. Read before the
+  // overload guard starts measuring, so a large catalogue's read does not count as overload.
+  const localStreams = (await store.listStations()).filter((station) =>
+    station.stream_url.trim().startsWith('/streams/'),
+  );
+  const streamIds = new Set(localStreams.map((station) => station.id));
+  const hlsIds = localStreams
+    .filter((station) => station.stream_url.trim().endsWith('.m3u8'))
+    .map((station) => station.id);
+  installHostCheck(app, allowedHostNames(options.publicOrigin, options.allowedHosts));
+  await installOverloadGuard(app, { ...DEFAULT_OVERLOAD, ...options.overload });
+  await installSecurityHeaders(app, {
+    https: options.publicOrigin?.startsWith('https://') ?? false,
+  });
+  await installWebCompression(app);
+  installApiCachePolicy(app, '/api/v1');
+  const stationBodies = new StationsBodyCache(() => store.listStations());
+  app.decorate('catalogueChanged', () => stationBodies.invalidate());
 
   await app.register(
     async (api) => {
-      stationsRoutes(api, { db, publicOrigin: options.publicOrigin });
+      stationsRoutes(api, { bodies: stationBodies, publicOrigin: options.publicOrigin });
       authRoutes(api, {
-        db,
-        failuresPerAddress: new RateLimiter(limits.loginFailuresPerAddress, now),
-        failuresPerClient: new RateLimiter(limits.loginFailuresPerClient, now),
+        auth,
+        loginGuard: new LoginGuard(limits, store.counters, now),
         googleVerifier: options.googleVerifier,
         passwordHashCost: options.passwordHashCost,
       });
-      favoritesRoutes(api, { db, publicOrigin: options.publicOrigin });
-      accountRoutes(api, { db });
-      appVersionRoutes(api, { db, publicOrigin: options.publicOrigin });
+      favoritesRoutes(api, { auth, publicOrigin: options.publicOrigin });
+      accountRoutes(api, { auth });
+      appVersionRoutes(api, { store, publicOrigin: options.publicOrigin });
       supportReportsRoutes(api, {
-        db,
-        reportsPerClient: new RateLimiter(limits.supportReportsPerClient, now),
+        auth,
+        reportsPerClient: new RateLimiter(
+          'support-reports',
+          limits.supportReportsPerClient,
+          store.counters,
+          now,
+        ),
       });
+      healthRoutes(api, { store });
     },
     { prefix: '/api/v1' },
   );
 
   downloadRoutes(app, options.packageFiles ?? new Map());
+  legalPages(app);
 
-  registerStreamRoutes(app, {
-    stationExists: (id) =>
-      db.prepare("SELECT 1 FROM stations WHERE id = ? AND stream_url LIKE '/streams/%'").get(id) !==
-      undefined,
-    hlsStationIds: () =>
-      (
-        db
-          .prepare(
-            "SELECT id FROM stations WHERE stream_url LIKE '/streams/%' AND stream_url LIKE '%.m3u8'",
-          )
-          .all() as { id: string }[]
-      ).map((row) => row.id),
-  });
+  const streams = options.streams ?? {};
+  registerStreamRoutes(
+    app,
+    { stationExists: (id) => streamIds.has(id), hlsStationIds: () => hlsIds },
+    {
+      cache: streams.cacheDir ? new LoopCache(streams.cacheDir) : undefined,
+      faultKnobs: streams.faultKnobs,
+      stallTimeoutMs: streams.stallTimeoutMs,
+      prepareStationIds: streams.prepareAtStart === false ? [] : [...streamIds],
+    },
+  );
 
   const webRoot =
     options.webRoot && existsSync(join(options.webRoot, 'index.html'))

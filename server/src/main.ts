@@ -1,14 +1,18 @@
 import { resolve } from 'node:path';
+import { sessionPolicy } from './auth/sessionTokens';
 import { buildServer, DEFAULT_LIMITS, type ServerLimits } from './buildServer';
 import { demoCatalogue } from './catalogue/demoCatalogue';
 import { loadCatalogueFile } from './catalogue/loadCatalogueFile';
-import { replaceCatalogue } from './catalogue/catalogueRepository';
-import { openDatabase } from './db/openDatabase';
+import { openStore } from './db/openStore';
 import { LOGGER_OPTIONS } from './http/loggerOptions';
+import type { RateLimit } from './http/RateLimiter';
 import { loadReleasesFile } from './releases/loadReleasesFile';
-import { replaceReleases } from './releases/releasesRepository';
+import { streamSettingsFromEnv } from './streams/streamSettings';
+import { allowedHostsFromEnv } from './http/hostCheck';
 
 const repoRoot = resolve(__dirname, '..', '..');
+// Requests still running this long after SIGTERM are cut off.
+const SHUTDOWN_GRACE_MS = 20_000;
 
 function countSetting(name: string, fallback: number): number {
   const text = process.env[name];
@@ -22,19 +26,18 @@ function countSetting(name: string, fallback: number): number {
 
 function limitsFromEnv(): ServerLimits {
   const d = DEFAULT_LIMITS;
+  const max = (name: string, limit: RateLimit): RateLimit => ({
+    ...limit,
+    max: countSetting(name, limit.max),
+  });
   return {
-    loginFailuresPerAddress: {
-      ...d.loginFailuresPerAddress,
-      max: countSetting('VELMORA_LOGIN_FAILURE_LIMIT', d.loginFailuresPerAddress.max),
-    },
-    loginFailuresPerClient: {
-      ...d.loginFailuresPerClient,
-      max: countSetting('VELMORA_LOGIN_CLIENT_FAILURE_LIMIT', d.loginFailuresPerClient.max),
-    },
-    supportReportsPerClient: {
-      ...d.supportReportsPerClient,
-      max: countSetting('VELMORA_SUPPORT_REPORT_LIMIT', d.supportReportsPerClient.max),
-    },
+    failuresPerPair: max('VELMORA_LOGIN_FAILURE_LIMIT', d.failuresPerPair),
+    failuresPerAddress: max('VELMORA_LOGIN_ADDRESS_FAILURE_LIMIT', d.failuresPerAddress),
+    failuresPerClient: max('VELMORA_LOGIN_CLIENT_FAILURE_LIMIT', d.failuresPerClient),
+    registrationsPerClient: max('VELMORA_REGISTRATION_LIMIT', d.registrationsPerClient),
+    hashesPerClient: countSetting('VELMORA_HASHES_PER_CLIENT', d.hashesPerClient),
+    hashesOverall: countSetting('VELMORA_HASHES_OVERALL', d.hashesOverall),
+    supportReportsPerClient: max('VELMORA_SUPPORT_REPORT_LIMIT', d.supportReportsPerClient),
   };
 }
 
@@ -46,7 +49,12 @@ async function main(): Promise<void> {
   }
   const host = env.HOST || '127.0.0.1';
   const limits = limitsFromEnv();
+  const sessions = sessionPolicy(
+    countSetting('VELMORA_SESSION_IDLE_DAYS', 30),
+    countSetting('VELMORA_SESSIONS_PER_ACCOUNT', 10),
+  );
   const dbFile = env.VELMORA_DB || resolve(repoRoot, 'data', 'velmora.sqlite');
+  const databaseUrl = env.VELMORA_DATABASE_URL || undefined;
 
   // A bad catalogue file stops the start before anything is opened or changed.
   const catalogue = env.VELMORA_CATALOGUE
@@ -59,12 +67,16 @@ async function main(): Promise<void> {
       )
     : { releases: [], packageFiles: new Map<string, string>() };
 
-  const db = openDatabase(dbFile);
-  replaceCatalogue(db, catalogue);
-  replaceReleases(db, releases);
+  const store = await openStore({
+    databaseUrl,
+    sqliteFile: dbFile,
+    poolSize: countSetting('VELMORA_DATABASE_POOL_SIZE', 10),
+  });
+  await store.replaceCatalogue(catalogue);
+  await store.replaceReleases(releases);
 
   const app = await buildServer({
-    db,
+    store,
     webRoot: env.VELMORA_WEB_ROOT
       ? resolve(env.VELMORA_WEB_ROOT)
       : resolve(repoRoot, 'dist', 'web'),
@@ -72,20 +84,43 @@ async function main(): Promise<void> {
     logger: LOGGER_OPTIONS,
     packageFiles,
     limits,
+    streams: streamSettingsFromEnv(env, resolve(repoRoot, 'data')),
+    allowedHosts: allowedHostsFromEnv(env),
+    sessions,
+    trustProxy: env.VELMORA_TRUST_PROXY || undefined,
   });
 
+  // Stop accepting, let the requests in flight finish, then close the database. Answers sent
+  // meanwhile close their connection, so keep-alive clients cannot hold the close open.
+  let closing = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) void reply.header('Connection', 'close');
+  });
   const close = () => {
-    app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
+    if (closing) return;
+    closing = true;
+    const idleSweep = setInterval(() => app.server.closeIdleConnections(), 200);
+    const deadline = setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS);
+    deadline.unref();
+    app
+      .close()
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error instanceof Error ? error.message : error);
+          process.exit(1);
+        },
+      )
+      .finally(() => clearInterval(idleSweep));
   };
-  process.once('SIGINT', close);
-  process.once('SIGTERM', close);
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
 
   const address = await app.listen({ port, host });
+  const database = databaseUrl ? 'PostgreSQL' : `database ${dbFile}`;
   app.log.info(
-    `Velmora listening on ${address} (${catalogue.length} stations, ${releases.length} releases, database ${dbFile})`,
+    `Velmora listening on ${address} (${catalogue.length} stations, ${releases.length} releases, ${database})`,
   );
 }
 

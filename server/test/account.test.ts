@@ -8,15 +8,23 @@ describe('DELETE /api/v1/account', () => {
   });
   afterEach(() => server.close());
 
-  const count = (table: string) =>
-    (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-
-  it('deletes the account with its favourites and every token; the old token is then refused', async () => {
+  it('deletes the account with its favourites, every token and its linked reports; the old token is then refused', async () => {
     const token = await signIn(server, 'silinecek@b.co');
     const secondDevice = await signIn(server, 'silinecek@b.co');
     const other = await signIn(server, 'kalacak@b.co');
     await server.call('/api/v1/favorites', jsonInit('POST', { station_id: 'ritim-pop' }, token));
     await server.call('/api/v1/favorites', jsonInit('POST', { station_id: 'ritim-pop' }, other));
+    for (const reporter of [token, other, undefined]) {
+      const filed = await server.call(
+        '/api/v1/support-reports',
+        jsonInit(
+          'POST',
+          { message: 'Ses yok', client_context: { email: 'silinecek@b.co' } },
+          reporter,
+        ),
+      );
+      expect(filed.status).toBe(201);
+    }
 
     // The app sends its JSON content type on the bodiless DELETE too.
     const deleted = await server.call('/api/v1/account', {
@@ -32,9 +40,11 @@ describe('DELETE /api/v1/account', () => {
       });
       expect(status).toBe(401);
     }
-    expect(count('users')).toBe(1);
-    expect(count('tokens')).toBe(1);
-    expect(count('favorites')).toBe(1);
+    expect(await server.count('users')).toBe(1);
+    expect(await server.count('tokens')).toBe(1);
+    expect(await server.count('favorites')).toBe(1);
+    const reports = await server.sql('SELECT user_id FROM support_reports ORDER BY id');
+    expect(reports).toEqual([{ user_id: expect.any(Number) }, { user_id: null }]);
     const kept = await server.call('/api/v1/favorites', {
       headers: { Authorization: `Bearer ${other}` },
     });
@@ -62,6 +72,6 @@ describe('DELETE /api/v1/account', () => {
       expect(status).toBe(401);
       expect(body.success).toBe(false);
     }
-    expect(count('users')).toBe(1);
+    expect(await server.count('users')).toBe(1);
   });
 });

@@ -7,7 +7,6 @@ import {
   ReleasesError,
   validateReleases,
 } from '../src/releases/loadReleasesFile';
-import { replaceReleases } from '../src/releases/releasesRepository';
 import { startTestServer, type TestServer } from './support/startTestServer';
 
 const release = (version_code: number, extra: Record<string, unknown> = {}) => ({
@@ -35,7 +34,7 @@ describe('GET /api/v1/app/version', () => {
   const withReleases = async (list: unknown[]) => {
     const loaded = await validateReleases(list, dir);
     server = await startTestServer({ packageFiles: loaded.packageFiles });
-    replaceReleases(server.db, loaded.releases);
+    await server.store.replaceReleases(loaded.releases);
   };
   const check = (code: string) =>
     server.call(`/api/v1/app/version?platform=android&version_code=${code}`);
@@ -108,7 +107,7 @@ describe('GET /api/v1/app/version', () => {
     );
     const loaded = await loadReleasesFile(join(dir, 'releases.json'));
     server = await startTestServer({ packageFiles: loaded.packageFiles });
-    replaceReleases(server.db, loaded.releases);
+    await server.store.replaceReleases(loaded.releases);
 
     const { body } = await check('1');
     expect(body.data.latest).toMatchObject({

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   CatalogueError,
+  checkCatalogue,
   loadCatalogueFile,
-  validateCatalogue,
 } from '../src/catalogue/loadCatalogueFile';
 import { startTestServer } from './support/startTestServer';
 
@@ -28,19 +28,41 @@ describe('catalogue file', () => {
     return file;
   };
 
-  it('replaces the catalogue with the file, trimmed, with a missing logo read as empty', async () => {
-    const stations = loadCatalogueFile(write(JSON.stringify([good])));
-    const server = await startTestServer({ catalogue: stations });
+  it('serves the records as they are: addresses and categories untouched, the name trimmed', async () => {
+    const messy = [
+      good,
+      {
+        id: 'rtsp',
+        name: 'Uzak',
+        stream_url: 'rtsp://x/y',
+        logo_url: 'ftp://l',
+        category: 'Metal',
+      },
+      { id: 'bos', name: 'Boş', stream_url: '' },
+      { id: 'sayi', name: 'Sayı', stream_url: 7, logo_url: null, category: 3 },
+    ];
+    const server = await startTestServer({
+      catalogue: loadCatalogueFile(write(JSON.stringify(messy)), () => {}),
+    });
     try {
       const { body } = await server.call('/api/v1/stations');
       expect(body.data).toEqual([
         {
           id: 'ankara-1',
           name: 'Ankara Ses',
-          stream_url: 'https://s.example/a',
+          stream_url: ' https://s.example/a ',
           logo_url: '',
           category: 'Haber',
         },
+        {
+          id: 'rtsp',
+          name: 'Uzak',
+          stream_url: 'rtsp://x/y',
+          logo_url: 'ftp://l',
+          category: 'Metal',
+        },
+        { id: 'bos', name: 'Boş', stream_url: '', logo_url: '', category: '' },
+        { id: 'sayi', name: 'Sayı', stream_url: '', logo_url: '', category: '' },
       ]);
     } finally {
       await server.close();
@@ -48,27 +70,47 @@ describe('catalogue file', () => {
   });
 
   it.each([
-    ['not an array', { stations: [] }, /JSON array/],
-    ['a record that is not an object', [good, 'x'], /record 2: not an object/],
-    ['a missing id', [{ ...good, id: undefined }], /record 1: "id"/],
-    ['an id with spaces around it', [{ ...good, id: ' a ' }], /record 1 \(id " a "\): "id"/],
-    ['a duplicate id', [good, good], /record 2 \(id "ankara-1"\): duplicate "id"/],
-    ['an empty name', [{ ...good, name: '  ' }], /"name"/],
-    ['a stream address of another scheme', [{ ...good, stream_url: 'rtsp://x/y' }], /"stream_url"/],
-    [
-      'a protocol-relative stream address',
-      [{ ...good, stream_url: '//evil.example/s' }],
-      /"stream_url"/,
-    ],
-    ['a logo that is not text', [{ ...good, logo_url: 7 }], /"logo_url"/],
-    [
-      'an unknown category',
-      [{ ...good, category: 'Metal' }],
-      /record 1 \(id "ankara-1"\): "category" must be one of Pop/,
-    ],
-  ])('refuses %s, naming the record', (_label, value, message) => {
-    expect(() => validateCatalogue(value)).toThrow(CatalogueError);
-    expect(() => validateCatalogue(value)).toThrow(message);
+    ['not an object', 'x', 'record 2: not an object'],
+    ['no id', { ...good, id: undefined }, 'record 2: no usable "id"'],
+    ['an id with spaces around it', { ...good, id: ' a ' }, 'record 2 (id " a "): no usable "id"'],
+    ['an id too long for a favourite', { ...good, id: 'x'.repeat(201) }, 'no usable "id"'],
+    ['a duplicate id', good, 'record 2 (id "ankara-1"): duplicate "id"'],
+    ['an empty name', { ...good, id: 'b', name: '  ' }, 'record 2 (id "b"): no "name"'],
+    ['no name', { ...good, id: 'b', name: undefined }, 'record 2 (id "b"): no "name"'],
+  ])('skips a record with %s and keeps the others', (_label, bad, named) => {
+    const warnings: string[] = [];
+    const stations = loadCatalogueFile(
+      write(JSON.stringify([good, bad, { ...good, id: 'c' }])),
+      (m) => warnings.push(m),
+    );
+    expect(stations.map((s) => s.id)).toEqual(['ankara-1', 'c']);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('skipped 1 record ');
+    expect(warnings[0]).toContain(named);
+  });
+
+  it('warns once for many skipped records, naming how many and only the first five', () => {
+    const records = [good, ...Array.from({ length: 8 }, (_, i) => ({ id: `n${i}`, name: '' }))];
+    const warnings: string[] = [];
+    const stations = loadCatalogueFile(write(JSON.stringify(records)), (m) => warnings.push(m));
+
+    expect(stations).toHaveLength(1);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('skipped 8 records');
+    expect(warnings[0]).toContain('(id "n4")');
+    expect(warnings[0]).not.toContain('(id "n5")');
+    expect(warnings[0]).toContain('and 3 more');
+  });
+
+  it('stays silent when every record is a station', () => {
+    const warn = jest.fn();
+    expect(loadCatalogueFile(write(JSON.stringify([good])), warn)).toHaveLength(1);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file that is not an array', () => {
+    expect(() => checkCatalogue({ stations: [] })).toThrow(CatalogueError);
+    expect(() => checkCatalogue({ stations: [] })).toThrow(/JSON array/);
   });
 
   it.each([

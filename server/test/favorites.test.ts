@@ -1,4 +1,3 @@
-import { replaceCatalogue } from '../src/catalogue/catalogueRepository';
 import type { StationRow } from '../src/catalogue/StationRow';
 import { signIn } from './support/signIn';
 import { jsonInit, startTestServer, type TestServer } from './support/startTestServer';
@@ -70,17 +69,40 @@ describe('favourites', () => {
     expect((await list(mehmet)).map((s) => s.id)).toEqual(['rock-1']);
   });
 
-  it('treats adding a favourite twice and removing a missing one as successful no-ops', async () => {
-    await add(ayse, 'pop-1');
+  it('answers what changed: added or already there, removed or not there', async () => {
+    expect((await add(ayse, 'pop-1')).body).toEqual({
+      success: true,
+      data: { station_id: 'pop-1', added: true },
+    });
     await add(ayse, 'rock-1');
     const again = await add(ayse, 'pop-1');
     expect(again.status).toBe(200);
-    expect(again.body.success).toBe(true);
+    expect(again.body).toEqual({ success: true, data: { station_id: 'pop-1', added: false } });
     expect((await list(ayse)).map((s) => s.id)).toEqual(['rock-1', 'pop-1']);
 
+    const removed = await remove(ayse, 'pop-1');
+    expect(removed.status).toBe(200);
+    expect(removed.body).toEqual({ success: true, data: { station_id: 'pop-1', removed: true } });
     const missing = await remove(ayse, 'haber-1');
     expect(missing.status).toBe(200);
-    expect(missing.body.success).toBe(true);
+    expect(missing.body).toEqual({
+      success: true,
+      data: { station_id: 'haber-1', removed: false },
+    });
+  });
+
+  it('never fails nor duplicates when one favourite is toggled by many requests at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_v, i) =>
+        i % 2 === 0 ? add(ayse, 'pop-1') : remove(ayse, 'pop-1'),
+      ),
+    );
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    const rows = await server.sql("SELECT COUNT(*) AS n FROM favorites WHERE station_id = 'pop-1'");
+    expect(Number(rows[0]!.n)).toBeLessThanOrEqual(1);
+    const adds = await Promise.all(Array.from({ length: 10 }, () => add(ayse, 'rock-1')));
+    expect(adds.filter((a) => a.body.data.added === true)).toHaveLength(1);
+    expect(await server.count('favorites')).toBe(Number(rows[0]!.n) + 1);
   });
 
   it("removes only the caller's favourite", async () => {
@@ -95,7 +117,7 @@ describe('favourites', () => {
     const unknown = await add(ayse, 'yok-böyle');
     expect(unknown.status).toBe(404);
     expect(unknown.body).toEqual({ success: false, error: 'İstasyon bulunamadı.' });
-    for (const bad of ['', 42, null, 'x'.repeat(201)]) {
+    for (const bad of ['', 42, null, 'x'.repeat(201), 'pop-1\u0000']) {
       expect((await add(ayse, bad)).status).toBe(400);
     }
     const malformed = await server.call(
@@ -113,6 +135,7 @@ describe('favourites', () => {
     expect((await add(ayse, injection)).status).toBe(404);
     expect((await remove(ayse, injection)).status).toBe(200);
     expect((await remove(ayse, "pop-1' OR '1'='1")).status).toBe(200);
+    expect((await remove(ayse, 'pop-1\u0000')).body.data.removed).toBe(false);
     expect((await list(ayse)).map((s) => s.id)).toEqual(['pop-1']);
     expect((await list(mehmet)).map((s) => s.id)).toEqual(['rock-1']);
   });
@@ -120,7 +143,7 @@ describe('favourites', () => {
   it('adds, lists and removes a station whose id has the longest allowed length', async () => {
     // Reserved characters stay percent-encoded in the path, three characters each.
     const longId = 'ş/?#%'.repeat(40);
-    replaceCatalogue(server.db, [{ ...catalogue[1]!, id: longId }]);
+    await server.store.replaceCatalogue([{ ...catalogue[1]!, id: longId }]);
     expect((await add(ayse, longId)).status).toBe(200);
     expect((await list(ayse)).map((s) => s.id)).toEqual([longId]);
     const removed = await remove(ayse, longId);
@@ -132,7 +155,7 @@ describe('favourites', () => {
   it('keeps a favourite whose station left the catalogue, as it was when added', async () => {
     await add(ayse, 'pop-1');
     await add(ayse, 'rock-1');
-    replaceCatalogue(server.db, [
+    await server.store.replaceCatalogue([
       { ...catalogue[1]!, name: 'Gürültü Yeni', stream_url: 'https://r.example/yeni' },
     ]);
     expect(await list(ayse)).toEqual([

@@ -71,17 +71,29 @@ describe('server start script', () => {
     expect(await run.exitCode).toBe(0);
   });
 
-  it('refuses to start with a bad catalogue file, naming the record', async () => {
+  it('starts with a messy catalogue file, skipping what cannot be a station with one warning', async () => {
     writeFileSync(
       join(dir, 'catalogue.json'),
       JSON.stringify([
-        { id: 'iyi', name: 'İyi', stream_url: 'https://s.example/a', category: 'Pop' },
-        { id: 'kötü', name: 'Kötü', stream_url: 'https://s.example/b', category: 'Yok' },
+        { id: 'iyi', name: 'İyi', stream_url: 'rtsp://s.example/a', category: 'Yok' },
+        { id: 'iyi', name: 'Kopya', stream_url: 'https://s.example/b', category: 'Pop' },
       ]),
     );
     const run = startMain({ VELMORA_CATALOGUE: join(dir, 'catalogue.json') });
-    expect(await run.exitCode).toBe(1);
-    expect(run.output()).toContain('Catalogue record 2 (id "kötü"): "category" must be one of');
-    expect(run.output()).not.toContain('listening');
+    try {
+      const origin = await listeningOrigin(run);
+      const body = (await (await fetch(`${origin}/api/v1/stations`)).json()) as {
+        data: { id: string; stream_url: string }[];
+      };
+      expect(body.data).toEqual([
+        expect.objectContaining({ id: 'iyi', stream_url: 'rtsp://s.example/a' }),
+      ]);
+      expect(run.output()).toContain(
+        'skipped 1 record that cannot be stations: record 2 (id "iyi"): duplicate "id"',
+      );
+    } finally {
+      run.stop();
+    }
+    expect(await run.exitCode).toBe(0);
   });
 });

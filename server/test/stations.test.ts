@@ -84,9 +84,8 @@ describe('GET /api/v1/stations', () => {
 
   it('answers an unexpected failure with the 500 envelope and no stack or internal message', async () => {
     server = await startTestServer();
-    const realClose = server.db.close.bind(server.db);
-    realClose();
-    server.close = () => server.app.close();
+    // The database goes away under a running server.
+    await server.sql('DROP TABLE stations');
     const { status, body } = await server.call('/api/v1/stations');
     expect(status).toBe(500);
     expect(body).toEqual({ success: false, error: 'Sunucu şu anda yanıt veremiyor.' });

@@ -125,7 +125,7 @@ describe('StationBroadcaster', () => {
 });
 
 describe('StreamHub', () => {
-  it('encodes each station once, however many listen, and stops every clock on stopAll', () => {
+  it('encodes each station once, however many listen, and stops every clock on stopAll', async () => {
     const { clock, activeTimers } = manualClock(0);
     const encoded: string[] = [];
     const hub = new StreamHub({
@@ -135,12 +135,13 @@ describe('StreamHub', () => {
         return numberedLoop(100);
       },
     });
-    for (let i = 0; i < 5; i += 1) hub.station('radyo-ankara').addListener(recorder().sink);
-    hub.station('ege-fm').addListener(recorder().sink);
+    const joins = Array.from({ length: 5 }, () => hub.whenReady('radyo-ankara'));
+    for (const station of await Promise.all(joins)) station.addListener(recorder().sink);
+    (await hub.whenReady('ege-fm')).addListener(recorder().sink);
     expect(encoded).toEqual(['radyo-ankara', 'ege-fm']);
     expect(hub.station('radyo-ankara').listenerCount).toBe(5);
     expect(activeTimers()).toBe(2);
-    hub.stopAll();
+    await hub.stopAll();
     expect(activeTimers()).toBe(0);
   });
 });

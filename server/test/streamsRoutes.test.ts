@@ -41,7 +41,7 @@ async function startApp(
   registerStreamRoutes(
     app,
     { stationExists: (id) => STATIONS.includes(id), hlsStationIds: () => [HLS_STATION] },
-    { encodeLoop: cachedEncode, onHub: (created) => (hub = created), clock },
+    { encodeLoop: cachedEncode, onHub: (created) => (hub = created), clock, faultKnobs: true },
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

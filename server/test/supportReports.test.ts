@@ -28,22 +28,20 @@ describe('POST /api/v1/support-reports', () => {
   const send = (body: unknown, token?: string) =>
     server.call('/api/v1/support-reports', jsonInit('POST', body, token));
   const stored = () =>
-    server.db
-      .prepare(
-        'SELECT user_id, message, system_context, client_context FROM support_reports ORDER BY id',
-      )
-      .all();
+    server.sql(
+      'SELECT user_id, message, system_context, client_context FROM support_reports ORDER BY id',
+    );
 
   it('stores a signed-out report unlinked and a signed-in one linked to its user', async () => {
     const token = await signIn(server, 'rapor@b.co');
-    const userId = (server.db.prepare('SELECT id FROM users').get() as { id: number }).id;
+    const userId = (await server.sql('SELECT id FROM users'))[0]!.id;
 
     const anonymous = await send(report());
     expect(anonymous.status).toBe(201);
     expect(anonymous.body.success).toBe(true);
     expect((await send(report({ message: 'Favoriler kayboldu' }), token)).status).toBe(201);
 
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       {
         user_id: null,
         message: 'Radyo açılmıyor.',
@@ -67,7 +65,7 @@ describe('POST /api/v1/support-reports', () => {
     const { status, body: answer } = await send(body);
     expect(status).toBe(400);
     expect(answer.success).toBe(false);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it('accepts the largest valid report, Turkish letters throughout', async () => {
@@ -85,21 +83,77 @@ describe('POST /api/v1/support-reports', () => {
     expect(body).toEqual({ success: false, error: 'İstek gövdesi çok büyük.' });
   });
 
-  it('refuses a token that is not valid instead of filing the report anonymously', async () => {
-    const { status } = await send(report(), 'gecersiz-jeton');
-    expect(status).toBe(401);
-    expect(stored()).toEqual([]);
+  it.each([
+    ['a token the server does not know', { Authorization: 'Bearer bilinmeyen-jeton-123' }],
+    ['another scheme', { Authorization: 'Basic YTpi' }],
+    ['a malformed bearer', { Authorization: 'Bearer ' }],
+    ['an injection-shaped token', { Authorization: "Bearer ' OR 1=1 --" }],
+  ])('files a report with %s unlinked instead of refusing it', async (_label, headers) => {
+    await signIn(server, 'başka@b.co');
+    const answer = await server.call('/api/v1/support-reports', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(report()),
+    });
+    expect(answer.status).toBe(201);
+    expect(await stored()).toEqual([expect.objectContaining({ user_id: null })]);
+  });
+
+  it('files a report unlinked once its token has been deleted with the account', async () => {
+    const token = await signIn(server, 'gidici@b.co');
+    await server.call('/api/v1/account', {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect((await send(report(), token)).status).toBe(201);
+    expect(await stored()).toEqual([expect.objectContaining({ user_id: null })]);
+  });
+
+  const nested = (depth: number) => {
+    let value: Record<string, unknown> = { leaf: true };
+    for (let i = 0; i < depth; i += 1) value = { child: value };
+    return value;
+  };
+
+  it.each([
+    ['nested 3,000 deep', nested(3000)],
+    ['nested 33 deep', nested(32)],
+  ])('answers 400 for a client context %s, never 500', async (_label, clientContext) => {
+    const { status, body } = await send(report({ client_context: clientContext }));
+    expect(status).toBe(400);
+    expect(body).toEqual({ success: false, error: 'Rapora eklenen sistem bilgisi çok büyük.' });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('answers 400 for a list nested 40,000 deep sent as raw JSON', async () => {
+    const raw = `{"message":"x","client_context":{"a":${'['.repeat(40_000)}${']'.repeat(40_000)}}}`;
+    const { status } = await send(raw);
+    expect(status).toBe(400);
+  });
+
+  it('accepts a client context 32 deep', async () => {
+    expect((await send(report({ client_context: nested(31) }))).status).toBe(201);
+  });
+
+  it('stores texts holding NUL without it', async () => {
+    const answer = await send(report({ message: 'a\u0000b', system_context: '\u0000c' }));
+    expect(answer.status).toBe(201);
+    expect(await stored()).toEqual([
+      expect.objectContaining({ message: 'ab', system_context: 'c' }),
+    ]);
   });
 
   it('answers 429 to a client that sends too many reports, until the window passes', async () => {
     expect((await send(report())).status).toBe(201);
     expect((await send(report())).status).toBe(201);
+    clock += 20_000;
     const limited = await send(report());
     expect(limited.status).toBe(429);
     expect(limited.body.success).toBe(false);
-    expect(stored()).toHaveLength(2);
+    expect(limited.headers.get('retry-after')).toBe('40');
+    expect(await stored()).toHaveLength(2);
 
-    clock += 60_001;
+    clock += 40_001;
     expect((await send(report())).status).toBe(201);
   });
 

@@ -17,6 +17,7 @@ import type * as FavoritesApiModule from '../api/favoritesApi';
 import type { Station } from '../api/Station';
 import type * as StationsApiModule from '../api/stationsApi';
 import type * as PlayerStoreModule from '../player/PlayerStore';
+import type * as FavoritesModule from '../player/favorites/favorites';
 import type * as AuthStoreModule from './AuthStore';
 
 // One user's whole account life against the real server process, on two simulated devices.
@@ -55,6 +56,7 @@ interface Device {
   favoritesApi: typeof FavoritesApiModule;
   stations: typeof StationsApiModule;
   player: typeof PlayerStoreModule;
+  favorites: typeof FavoritesModule;
   AppError: typeof AppErrorModule.AppError;
   transport: MemoryTransport;
 }
@@ -76,6 +78,7 @@ async function newDevice(): Promise<Device> {
       favoritesApi: require('../api/favoritesApi') as typeof FavoritesApiModule,
       stations: require('../api/stationsApi') as typeof StationsApiModule,
       player: require('../player/PlayerStore') as typeof PlayerStoreModule,
+      favorites: require('../player/favorites/favorites') as typeof FavoritesModule,
       AppError: (require('../api/AppError') as typeof AppErrorModule).AppError,
     };
   });
@@ -92,7 +95,10 @@ async function signIn(device: Device, email: string): Promise<number> {
   return Number(user?.id);
 }
 
-const player = (device: Device) => device.player.usePlayerStore.getState();
+const player = (device: Device) => ({
+  ...device.player.usePlayerStore.getState(),
+  ...device.favorites,
+});
 const favoriteIds = (device: Device) => player(device).favorites.map((station) => station.id);
 const serverFavoriteIds = async (device: Device) =>
   (await device.favoritesApi.fetchFavorites()).map((station) => station.id);

@@ -170,6 +170,7 @@ describe('failures', () => {
       stations: held,
       error: '',
       loading: false,
+      inFlightLoadKey: '',
       lastLoadedAt: T0,
     });
     expect(diagnostics.contexts()).toEqual(['StationStore.load']);
@@ -236,10 +237,12 @@ describe('failures', () => {
       staleStationCount: 0,
     });
 
-    mockFetchStations.mockResolvedValueOnce(stationList(1));
+    const fresh = stationList(1);
+    mockFetchStations.mockResolvedValueOnce(fresh);
     const retry = store.getState().ensureLoaded(undefined, { force: true });
-    expect(store.getState().error).toBe('');
+    expect(store.getState()).toMatchObject({ error: '', loading: true });
     await retry;
+    expect(store.getState()).toMatchObject({ error: '', loading: false, stations: fresh });
   });
 });
 
@@ -332,25 +335,10 @@ describe('persistence', () => {
     ['not JSON', '{"state":{"stations":[', 'stored_state_not_json'],
     ['JSON null', 'null', 'stored_state_wrong_shape'],
     ['a list as state', '{"state":[1,2]}', 'stored_state_wrong_shape'],
-    ['stations not a list', '{"state":{"stations":"many"}}', 'stored_state_wrong_shape'],
-    [
-      'a station without a name',
-      '{"state":{"stations":[{"id":"a","streamUrl":"https://a"}]}}',
-      'stored_state_wrong_shape',
-    ],
-    [
-      'a load time that is text',
-      '{"state":{"stations":[],"lastLoadedAt":"dün"}}',
-      'stored_state_wrong_shape',
-    ],
   ])('starts clean and reports when the stored text is %s', async (_name, text, reason) => {
     fakeMmkvInstance('station-store').set('velmora-stations', text);
     const { store, diagnostics } = boot();
-    expect(store.getState()).toMatchObject({
-      stations: [],
-      lastLoadedAt: 0,
-      lastLoadedCategory: '',
-    });
+    expect(store.getState()).toMatchObject({ stations: [], lastLoadedAt: 0 });
     expect(diagnostics.contexts()).toEqual(['StationStore.restore']);
     expect(diagnostics.reports[0]?.metadata).toMatchObject({ reason });
 
@@ -358,5 +346,58 @@ describe('persistence', () => {
     mockFetchStations.mockResolvedValueOnce(list);
     await store.getState().ensureLoaded();
     expect(storedState()).toEqual({ stations: list, lastLoadedCategory: '', lastLoadedAt: T0 });
+  });
+
+  const [good] = stationList(1);
+  it.each<[string, Record<string, unknown>]>([
+    ['stations not a list', { stations: 'many' }],
+    ['a station without a name', { stations: [{ id: 'a', streamUrl: 'https://a' }] }],
+    ['one good station beside a broken one', { stations: [good, { ...good, id: 7 }] }],
+    ['a station with a numeric id', { stations: [{ ...good, id: 7 }] }],
+    ['a station without a stream address', { stations: [{ ...good, streamUrl: undefined }] }],
+    ['a logo that is not text', { stations: [{ ...good, logoUrl: 42 }] }],
+    ['a category that is not text', { stations: [{ ...good, category: ['Pop'] }] }],
+    ['a load time that is text', { lastLoadedAt: 'dün' }],
+    ['a load category that is not text', { lastLoadedCategory: 3 }],
+  ])('refuses only the damaged field when it holds %s', (_name, damage) => {
+    const saved = { stations: [good], lastLoadedCategory: '', lastLoadedAt: T0 };
+    fakeMmkvInstance('station-store').set(
+      'velmora-stations',
+      JSON.stringify({ state: { ...saved, ...damage }, version: 0 }),
+    );
+    const { store, diagnostics } = boot();
+    const [field] = Object.keys(damage);
+    const initial = { stations: [], lastLoadedCategory: '', lastLoadedAt: 0 };
+    expect(store.getState()).toMatchObject({
+      ...saved,
+      [field as string]: initial[field as keyof typeof initial],
+    });
+    expect(diagnostics.reports).toEqual([
+      expect.objectContaining({
+        context: 'StationStore.restore',
+        metadata: expect.objectContaining({ reason: 'stored_state_wrong_shape', fields: field }),
+      }),
+    ]);
+  });
+
+  it('restores stations without logos or categories and serves them without a request', async () => {
+    const bare = { id: 'kral', name: 'Kral FM', streamUrl: 'https://kral.example/live' };
+    fakeMmkvInstance('station-store').set(
+      'velmora-stations',
+      JSON.stringify({ state: { stations: [bare], lastLoadedAt: T0 - MINUTE }, version: 0 }),
+    );
+    const { store, diagnostics } = boot();
+    await expect(store.getState().ensureLoaded()).resolves.toEqual([bare]);
+    expect(mockFetchStations).not.toHaveBeenCalled();
+    expect(diagnostics.reports).toEqual([]);
+  });
+
+  it('restores an empty load category whatever text was saved', () => {
+    fakeMmkvInstance('station-store').set(
+      'velmora-stations',
+      JSON.stringify({ state: { stations: [good], lastLoadedCategory: 'Pop', lastLoadedAt: T0 } }),
+    );
+    const { store } = boot();
+    expect(store.getState()).toMatchObject({ stations: [good], lastLoadedCategory: '' });
   });
 });

@@ -19,9 +19,11 @@ export interface StationState {
   error: string;
   /** Empty means all categories. */
   activeCategory: string;
+  /** Always empty: a load covers the whole catalogue. Kept because saved texts carry it. */
   lastLoadedCategory: string;
   /** Milliseconds since the epoch of the last successful load; 0 before the first. */
   lastLoadedAt: number;
+  /** `ALL_STATIONS_LOAD_KEY` while a load is under way, else empty. */
   inFlightLoadKey: string;
 }
 
@@ -31,7 +33,10 @@ export interface LoadOptions {
 }
 
 export interface StationActions {
-  /** Resolves to the held or freshly loaded list; fails only when nothing is held. */
+  /**
+   * Resolves to the held or freshly loaded list; fails only when nothing is held. `category`
+   * only names the caller's view in breadcrumbs: every load covers the whole catalogue.
+   */
   load(category?: string, options?: LoadOptions): Promise<Station[]>;
   ensureLoaded(category?: string, options?: LoadOptions): Promise<Station[]>;
   setCategory(category: string): void;
@@ -69,7 +74,7 @@ const isStationList: FieldCheck = (value) =>
 type SavedField = 'stations' | 'lastLoadedCategory' | 'lastLoadedAt';
 
 // The load under way lives outside the observable state: views need its key, not its promise.
-let inFlight: Promise<Station[]> | null = null;
+let inFlight: { key: string; result: Promise<Station[]> } | null = null;
 
 const persistOptions = persistedStoreOptions<StationStore, SavedField>({
   owner: 'StationStore',
@@ -165,19 +170,20 @@ export const useStationStore = create<StationStore>()(
             );
             return Promise.resolve(stations);
           }
-          if (inFlight) {
+          const key = ALL_STATIONS_LOAD_KEY;
+          if (inFlight?.key === key) {
             leaveBreadcrumb(
               'Station load deduped to in-flight request',
               { ...common, cacheHit: false, deduped: true },
               'request',
             );
-            return inFlight;
+            return inFlight.result;
           }
-          set({ loading: true, error: '', inFlightLoadKey: ALL_STATIONS_LOAD_KEY });
+          set({ loading: true, error: '', inFlightLoadKey: key });
           const result = runLoad(common).finally(() => {
-            if (inFlight === result) inFlight = null;
+            if (inFlight?.result === result) inFlight = null;
           });
-          inFlight = result;
+          inFlight = { key, result };
           return result;
         },
 
@@ -210,9 +216,11 @@ export const useStationStore = create<StationStore>()(
     },
     {
       ...persistOptions,
-      // Only the saved fields come back; the transient ones always start clear.
+      // Only the saved fields come back; the transient ones always start clear, and a saved
+      // category is meaningless because no load is limited to one.
       merge: (persisted, current) => ({
         ...(persistOptions.merge?.(persisted, current) ?? current),
+        lastLoadedCategory: '',
         loading: false,
         error: '',
         inFlightLoadKey: '',

@@ -69,6 +69,7 @@ describe('request answers', () => {
     ['403 empty', 403, '', 'unauthorized', false, getMessageForCode('unauthorized')],
     ['404 bare', 404, '{"detail":"missing"}', 'unknown', true, getMessageForCode('unknown')],
     ['429', 429, '', 'rate-limit', true, getMessageForCode('rate-limit')],
+    ['500 bare', 500, '{"detail":"x"}', 'server', true, server500],
     ['503 envelope without text', 503, '{"success":false}', 'server', true, server500],
     ['502 not JSON', 502, 'Bad Gateway', 'server', true, server500],
     [
@@ -208,6 +209,23 @@ describe('time-out and transport failures', () => {
     expect(error.code).toBe('unknown');
     expect(diagnostics.contexts()).toEqual(['HTTP.request']);
     expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['an answer', () => Promise.resolve(new Response('[1]', { status: 200 }))],
+    ['a failing status', () => Promise.resolve(new Response('', { status: 503 }))],
+    ['a transport failure', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('leaves no timer running after %s', async (_name, answer) => {
+    jest.useFakeTimers();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = jest.fn(answer) as typeof fetch;
+    try {
+      await request('http://127.0.0.1/quick').catch(() => undefined);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      globalThis.fetch = realFetch;
+      jest.useRealTimers();
+    }
   });
 
   it('aborts after 12000 ms by default', async () => {

@@ -1,5 +1,5 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { AppState, StatusBar, type AppStateStatus } from 'react-native';
 import { useAuthStore } from '../account/AuthStore';
 import { fetchFavorites } from '../api/favoritesApi';
 import type { Station } from '../api/Station';
@@ -7,6 +7,9 @@ import { useStationStore } from '../api/StationStore';
 import { fetchStations } from '../api/stationsApi';
 import { AppError, getMessageForCode } from '../api/AppError';
 import { usePlayerStore } from '../player/PlayerStore';
+import { useThemeStore } from '../theme/ThemeStore';
+import * as favorites from '../player/favorites/favorites';
+import { play } from '../player/playerActions';
 import { useUpdateStore } from '../update/UpdateStore';
 import { advance, flushPromises } from '../../test-support/advance';
 import { station } from '../../test-support/fixtures';
@@ -18,6 +21,8 @@ import {
 } from '../../test-support/simulatedMediaSync';
 import { App } from './App';
 import { useStartup } from './startup/useStartup';
+import { useUiStore } from './UiStore';
+import { SESSION_RESTORE_TIMEOUT_MS } from './useSessionWait';
 
 jest.mock('../api/stationsApi', () => ({
   ...jest.requireActual('../api/stationsApi'),
@@ -28,6 +33,20 @@ jest.mock('../api/favoritesApi', () => ({
   addFavorite: jest.fn(),
   removeFavorite: jest.fn(),
 }));
+
+// The tabs' screens and the sheets belong to other rooms: stand-ins show only where they are.
+jest.mock('../screens/HomeScreen', () => mockView('HomeScreen', 'Ana Sayfa ekranı'));
+jest.mock('../screens/StationsScreen', () => mockView('StationsScreen', 'Keşfet ekranı'));
+jest.mock('../screens/SearchScreen', () => mockView('SearchScreen', 'Ara ekranı'));
+jest.mock('../screens/FavoritesScreen', () => mockView('FavoritesScreen', 'Favoriler ekranı'));
+jest.mock('../screens/PlayerSheet', () => mockView('PlayerSheet', 'Oynatıcı sayfası'));
+jest.mock('../screens/SettingsSheet', () => mockView('SettingsSheet', 'Ayarlar sayfası'));
+jest.mock('../update/UpdateSheet', () => mockView('UpdateSheet', 'Güncelleme sayfası'));
+
+function mockView(name: string, text: string) {
+  const { Text } = jest.requireActual('react-native');
+  return { [name]: () => <Text>{text}</Text> };
+}
 
 const mockedFetchStations = jest.mocked(fetchStations);
 const mockedFetchFavorites = jest.mocked(fetchFavorites);
@@ -69,6 +88,7 @@ async function mount() {
 }
 
 afterEach(() => {
+  useAuthStore.setState({ sessionRestored: true });
   service?.dispose();
   service = null;
   useAuthStore.getState().clearAuth();
@@ -81,13 +101,14 @@ describe('App on Android', () => {
 
   it('follows the native service: a play through the store comes back as its snapshots', async () => {
     service = installSimulatedMediaSync({ commandDelayMs: 50, readyDelayMs: 1200 });
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
     const view = await mount();
     expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(1);
     expect(service.listenerCount('FavoritesChanged')).toBe(1);
     expect(check).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Radyo Ankara')).toBeTruthy();
+    expect(screen.getByText('Ana Sayfa ekranı')).toBeTruthy();
 
-    await act(() => usePlayerStore.getState().play(ankara));
+    await act(() => play(ankara));
     await act(() => advance(50));
     expect(pickState(['playbackStatus', 'isBuffering'])).toEqual({
       playbackStatus: 'buffering',
@@ -112,7 +133,6 @@ describe('App on Android', () => {
       [false, 'buffering'],
       [false, 'playing'],
     ]);
-    expect(screen.getByTestId('station-status-ankara').props.children).toBe('Canlı yayın');
 
     view.unmount();
     expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(0);
@@ -142,14 +162,11 @@ describe('App on Android', () => {
     service = installSimulatedMediaSync();
     service.carPlays(ankara, 'auto-1');
     await act(() => advance(0));
-    const promoteRecent = usePlayerStore.getState().promoteRecent;
-    usePlayerStore.setState({
-      promoteRecent: () => {
-        throw new Error('recents broken');
-      },
+    const broken = jest.spyOn(favorites, 'promoteRecent').mockImplementation(() => {
+      throw new Error('recents broken');
     });
     await mount();
-    usePlayerStore.setState({ promoteRecent });
+    broken.mockRestore();
 
     expect(
       test.transport
@@ -187,16 +204,13 @@ describe('App on Android', () => {
   it('reports a snapshot event whose handling fails, and keeps listening', async () => {
     service = installSimulatedMediaSync();
     await mount();
-    const promoteRecent = usePlayerStore.getState().promoteRecent;
-    usePlayerStore.setState({
-      promoteRecent: () => {
-        throw new Error('recents broken');
-      },
+    const broken = jest.spyOn(favorites, 'promoteRecent').mockImplementation(() => {
+      throw new Error('recents broken');
     });
     const text = JSON.stringify({ station: ankara, isPlaying: true, updatedAt: Date.now() + 5 });
     service.emitRaw('PlaybackSnapshotChanged', text);
     await act(() => advance(0));
-    usePlayerStore.setState({ promoteRecent });
+    broken.mockRestore();
 
     expect(test.transport.reportsFor('App.PlaybackSnapshotChanged')).toEqual([
       expect.objectContaining({
@@ -219,6 +233,7 @@ describe('App on the engine path', () => {
 
   it('sets the engine up, mounts the state bridge and checks for updates on each return', async () => {
     service = installSimulatedMediaSync();
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
     const view = await mount();
     expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(0);
     expect(test.engine.methods().slice(0, 2)).toEqual(['setupPlayer', 'updateOptions']);
@@ -243,6 +258,7 @@ describe('App on the engine path', () => {
     expect(screen.getByText('Uygulama başlatılamadı')).toBeTruthy();
     expect(screen.getByText('Ses aygıtı bulunamadı')).toBeTruthy();
     expect(screen.queryByText('Tınova: Zeziv UD')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
     expect(test.transport.reportsFor('App.setupTrackPlayer')).toEqual([
       expect.objectContaining({ severity: 'error' }),
     ]);
@@ -323,7 +339,7 @@ describe('useStartup', () => {
   it('shares a favourites sync already under way when a session begins', async () => {
     let answer: (stations: Station[]) => void = () => undefined;
     mockedFetchFavorites.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    void usePlayerStore.getState().syncFavoritesFromServer();
+    void favorites.syncFavoritesFromServer();
     useAuthStore.getState().setAuth('token-1', { id: 1 });
     renderHook(() => useStartup());
     await act(() => flushPromises());
@@ -336,5 +352,131 @@ describe('useStartup', () => {
       await flushPromises();
     });
     expect(usePlayerStore.getState().favorites).toEqual([serverFavorite]);
+  });
+});
+
+describe('App root view choice', () => {
+  beforeEach(() => start('engine'));
+
+  const splashShown = () => screen.queryByTestId('splash-screen') !== null;
+  const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+
+  it('shows only the sign-in view and the update sheet when nobody is signed in', async () => {
+    await mount();
+    expect(screen.getByRole('button', { name: 'Devam et' })).toBeTruthy();
+    expect(screen.getByText('Güncelleme sayfası')).toBeTruthy();
+    expect(tabs()).toEqual([]);
+    expect(splashShown()).toBe(false);
+    expect(screen.queryByText('Oynatıcı sayfası')).toBeNull();
+    expect(test.engine.listenerCount('playback-state')).toBe(0);
+  });
+
+  it('builds the tabs and their sheets under the splash, which fades once the catalogue is in', async () => {
+    let answer: (stations: Station[]) => void = () => undefined;
+    mockedFetchStations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
+    await mount();
+    expect(tabs()).toEqual(['Ana Sayfa', 'Keşfet', 'Ara', 'Favoriler']);
+    for (const text of [
+      'Ana Sayfa ekranı',
+      'Oynatıcı sayfası',
+      'Ayarlar sayfası',
+      'Güncelleme sayfası',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(splashShown()).toBe(true);
+    await act(() => advance(5000));
+    expect(splashShown()).toBe(true);
+
+    await act(async () => {
+      answer([ankara]);
+      await advance(1000);
+    });
+    expect(splashShown()).toBe(false);
+    expect(tabs()).toHaveLength(4);
+  });
+
+  it('swaps sign-in and tabs with the session, and the sheets keep their state', async () => {
+    await mount();
+    await act(async () => {
+      useAuthStore.getState().setAuth('token-1', { id: 1 });
+      await flushPromises();
+    });
+    expect(tabs()).toHaveLength(4);
+    // A new splash, told at once that the app is ready.
+    expect(splashShown()).toBe(true);
+    await act(() => advance(350));
+    expect(splashShown()).toBe(false);
+
+    act(() => useUiStore.getState().openSettings());
+    await act(async () => {
+      useAuthStore.getState().clearAuth();
+      await flushPromises();
+    });
+    expect(tabs()).toEqual([]);
+    expect(screen.queryByText('Ayarlar sayfası')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Devam et' })).toBeTruthy();
+    expect(useUiStore.getState().settingsVisible).toBe(true);
+    act(() => useUiStore.getState().closeSettings());
+  });
+
+  it('creates a tab’s screen on its first visit and keeps the ones visited', async () => {
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
+    await mount();
+    expect(screen.queryByText('Favoriler ekranı')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Favoriler' }));
+      await flushPromises();
+    });
+    const visible = { includeHiddenElements: true };
+    expect(screen.getByText('Favoriler ekranı', visible)).toBeTruthy();
+    expect(screen.queryByText('Keşfet ekranı', visible)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Ana Sayfa' }));
+      await flushPromises();
+    });
+    expect(screen.getByText('Ana Sayfa ekranı', visible)).toBeTruthy();
+    expect(screen.getByText('Favoriler ekranı', visible)).toBeTruthy();
+  });
+
+  it('turns the status bar to dark content on the light theme', async () => {
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
+    await mount();
+    const bar = () => screen.UNSAFE_getByType(StatusBar).props;
+    expect(bar()).toMatchObject({ barStyle: 'light-content', translucent: true });
+    act(() => useThemeStore.getState().setTheme('light'));
+    expect(bar().barStyle).toBe('dark-content');
+    act(() => useThemeStore.getState().setTheme('dark'));
+  });
+
+  it('waits for the stored session, then starts signed out and reports a store that never answers', async () => {
+    useAuthStore.setState({ sessionRestored: false });
+    await mount();
+    await act(() => advance(SESSION_RESTORE_TIMEOUT_MS - 1));
+    expect(splashShown()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Devam et' })).toBeNull();
+    expect(tabs()).toEqual([]);
+
+    await act(() => advance(1));
+    expect(screen.getByRole('button', { name: 'Devam et' })).toBeTruthy();
+    expect(
+      test.transport
+        .reportsFor('App.restoreSession')
+        .map(({ severity, metadata }) => [severity, metadata.reason]),
+    ).toEqual([['warning', 'session_restore_timeout']]);
+
+    // A session that comes back after all still signs in.
+    await act(async () => {
+      useAuthStore.setState({ token: 'late-token', user: { id: 3 }, sessionRestored: true });
+      await flushPromises();
+    });
+    expect(tabs()).toHaveLength(4);
+  });
+
+  it('chooses at once when the session is already back, without a report', async () => {
+    await mount();
+    await act(() => advance(SESSION_RESTORE_TIMEOUT_MS * 2));
+    expect(test.transport.reportsFor('App.restoreSession')).toEqual([]);
   });
 });

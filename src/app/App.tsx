@@ -1,17 +1,58 @@
-import { TrackPlayerPlaybackStateBridge } from '../player/TrackPlayerPlaybackStateBridge';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthScreen } from '../account/AuthScreen';
+import { useAuthStore } from '../account/AuthStore';
+import { TrackPlayerPlaybackStateBridge } from '../player/service/TrackPlayerPlaybackStateBridge';
 import { isAndroid } from '../platform/platform';
-import { CatalogueView } from './CatalogueView';
+import { UpdateSheet } from '../update/UpdateSheet';
+import { AppNavigator } from './AppNavigator';
+import { usePageChrome } from './pageChrome/usePageChrome';
+import { SplashScreen } from './SplashScreen';
 import { StartupFailureView } from './StartupFailureView';
 import { useStartup } from './startup/useStartup';
+import { useSessionWait } from './useSessionWait';
 
-/** The root view. For now it shows the catalogue; the navigation shell replaces it. */
+/**
+ * The root view: the failure view, the sign-in view, or the tabs under the splash. Nothing
+ * chooses between sign-in and tabs before the stored session is known.
+ */
 export function App() {
-  const { engineReady, startupError } = useStartup();
-  if (startupError !== null) return <StartupFailureView message={startupError} />;
+  const { engineReady, startupError, ready } = useStartup();
+  const sessionKnown = useSessionWait();
+  const signedIn = useAuthStore((state) => typeof state.token === 'string' && state.token !== '');
+  const [splashVisible, setSplashVisible] = useState(true);
+  const hideSplash = useCallback(() => setSplashVisible(false), []);
+  usePageChrome();
+
+  let content;
+  if (startupError !== null) {
+    content = <StartupFailureView message={startupError} />;
+  } else if (engineReady && sessionKnown && !signedIn) {
+    content = (
+      <>
+        <AuthScreen />
+        <UpdateSheet />
+      </>
+    );
+  } else {
+    const shellReady = engineReady && sessionKnown;
+    content = (
+      <>
+        {engineReady && !isAndroid() ? <TrackPlayerPlaybackStateBridge /> : null}
+        {shellReady ? <AppNavigator /> : null}
+        {splashVisible ? (
+          <SplashScreen ready={ready && sessionKnown} onFinish={hideSplash} />
+        ) : null}
+      </>
+    );
+  }
+
   return (
-    <>
-      <CatalogueView />
-      {engineReady && !isAndroid() ? <TrackPlayerPlaybackStateBridge /> : null}
-    </>
+    <SafeAreaProvider>
+      <View style={styles.root}>{content}</View>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,28 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ScreenState } from '../components/ScreenState';
+import { useThemeStore } from '../theme/ThemeStore';
 
-// Stands in until the real failure view arrives; same dark colours as the catalogue.
-const colors = { background: '#0E0B16', text: '#F4F1FA', muted: '#A59CB8' };
-
+/** The only view after a failed engine set-up; nothing retries, so it offers no action. */
 export function StartupFailureView({ message }: { message: string }) {
+  const bg = useThemeStore((state) => state.theme.bg);
   return (
-    <View style={styles.screen} testID="startup-failure">
-      <Text style={styles.title} accessibilityRole="header">
-        Uygulama başlatılamadı
-      </Text>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+    <View style={[styles.screen, { backgroundColor: bg }]} testID="startup-failure">
+      <ScreenState kind="error" title="Uygulama başlatılamadı" description={message} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  title: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  message: { color: colors.muted, fontSize: 15, textAlign: 'center' },
-});
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,5 +1,7 @@
 import { useStationStore } from '../api/StationStore';
 import { usePlayerStore } from '../player/PlayerStore';
+import { useThemeStore } from '../theme/ThemeStore';
+import * as playerActions from '../player/playerActions';
 import { useStreamInfoStore } from '../player/streamInfo/StreamInfoStore';
 import { isDevelopmentBuild } from '../diagnostics/buildMode';
 
@@ -11,7 +13,9 @@ export function exposeStoresForTests(enabled: boolean): void {
   if (!enabled && !isDevelopmentBuild()) return;
   (globalThis as Record<string, unknown>).__velmora = {
     player: usePlayerStore,
+    playerActions,
     stations: useStationStore,
+    theme: useThemeStore,
     streamInfo: useStreamInfoStore,
   };
 }

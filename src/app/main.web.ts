@@ -2,9 +2,21 @@ import { AppRegistry } from 'react-native';
 import { registerApp } from './registerApp';
 import { exposeStoresForTests } from './exposeForTests.web';
 
+function start(): void {
+  AppRegistry.runApplication('Velmora', {
+    rootTag: document.getElementById('root'),
+    initialProps: {},
+  });
+}
+
 registerApp();
 exposeStoresForTests(process.env.VELMORA_E2E === '1');
-AppRegistry.runApplication('Velmora', {
-  rootTag: document.getElementById('root'),
-  initialProps: {},
-});
+// A dead branch in release builds, so the simulated updater never ships. The browser tests'
+// build starts the app once it is in place, so the start-up update check already meets it.
+if (process.env.VELMORA_E2E === '1') {
+  void import('../update/exposeSimulatedUpdater.web')
+    .then((module) => module.exposeSimulatedUpdater())
+    .finally(start);
+} else {
+  start();
+}

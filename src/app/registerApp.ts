@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { startObservability } from '../diagnostics/observability';
 import { APP_METADATA, buildSettings } from './buildSettings';
-import { registerPlaybackService } from '../player/registerPlaybackService';
+import { registerPlaybackService } from '../player/service/registerPlaybackService';
 import { App } from './App';
 
 /** Process start: diagnostics, the background playback service, then the root view. */

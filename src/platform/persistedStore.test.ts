@@ -2,7 +2,15 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { fakeMmkvInstance, resetFakeMmkv } from '../../test-support/fakeMmkv';
 import { installMemoryTransport } from '../../test-support/memoryTransport';
-import { isFiniteNumber, persistedStoreOptions } from './persistedStore';
+import type { FieldCheck } from './persistedStore';
+import {
+  isBoolean,
+  isFiniteNumber,
+  isRecordOrNull,
+  isText,
+  isTextOrNull,
+  persistedStoreOptions,
+} from './persistedStore';
 
 /** A value that counts how often it is turned into JSON. */
 function counted(label: string) {
@@ -13,6 +21,7 @@ function counted(label: string) {
 interface Demo {
   big: unknown;
   count: number;
+  name: string;
   transient: string;
 }
 
@@ -21,12 +30,12 @@ let storeSerial = 0;
 /** A store over a fresh instance, or over `instanceId` again to stand for a restart. */
 function demoStore(instanceId = `demo-${(storeSerial += 1)}`) {
   const store = create<Demo>()(
-    persist(() => ({ big: [] as unknown, count: 0, transient: '' }), {
-      ...persistedStoreOptions<Demo, 'big' | 'count'>({
+    persist(() => ({ big: [] as unknown, count: 0, name: '', transient: '' }), {
+      ...persistedStoreOptions<Demo, 'big' | 'count' | 'name'>({
         owner: 'DemoStore',
         instanceId,
         key: 'demo',
-        fields: { big: () => true, count: isFiniteNumber },
+        fields: { big: () => true, count: isFiniteNumber, name: isText },
       }),
     }),
   );
@@ -35,9 +44,41 @@ function demoStore(instanceId = `demo-${(storeSerial += 1)}`) {
   return { store, texts, writes };
 }
 
+let transport: ReturnType<typeof installMemoryTransport>;
+
 beforeEach(() => {
   resetFakeMmkv();
-  installMemoryTransport();
+  transport = installMemoryTransport();
+});
+
+/** Seeds `instanceId` with a stored state record and starts a store over it. */
+function restartWith(instanceId: string, state: unknown) {
+  fakeMmkvInstance(instanceId).set('demo', JSON.stringify({ state, version: 0 }));
+  return demoStore(instanceId);
+}
+
+describe('field checks', () => {
+  it.each<[string, unknown, boolean, FieldCheck]>([
+    ['isText', '', true, isText],
+    ['isText', 'Radyo', true, isText],
+    ['isText', null, false, isText],
+    ['isText', 3, false, isText],
+    ['isTextOrNull', null, true, isTextOrNull],
+    ['isTextOrNull', 'x', true, isTextOrNull],
+    ['isTextOrNull', 0, false, isTextOrNull],
+    ['isTextOrNull', {}, false, isTextOrNull],
+    ['isRecordOrNull', null, true, isRecordOrNull],
+    ['isRecordOrNull', { id: 'a' }, true, isRecordOrNull],
+    ['isRecordOrNull', ['a'], false, isRecordOrNull],
+    ['isRecordOrNull', 'a', false, isRecordOrNull],
+    ['isFiniteNumber', 0, true, isFiniteNumber],
+    ['isFiniteNumber', '5', false, isFiniteNumber],
+    ['isFiniteNumber', null, false, isFiniteNumber],
+    ['isBoolean', false, true, isBoolean],
+    ['isBoolean', 'true', false, isBoolean],
+  ])('%s(%j) is %s', (_name, value, expected, check) => {
+    expect(check(value)).toBe(expected);
+  });
 });
 
 describe('field-cached writes', () => {
@@ -60,7 +101,7 @@ describe('field-cached writes', () => {
     store.setState({ count: 3, transient: 'x' });
     expect(big.serialised).toBe(1);
     expect(JSON.parse(texts.get('demo') ?? '')).toEqual({
-      state: { big: 'big list', count: 3 },
+      state: { big: 'big list', count: 3, name: '' },
       version: 0,
     });
 
@@ -85,7 +126,7 @@ describe('after a restart', () => {
     store.setState({ count: 5 });
     expect(writes).toHaveBeenCalledTimes(1);
     expect(JSON.parse(texts.get('demo') ?? '')).toEqual({
-      state: { big: ['Radyo 1', 'Radyo 2'], count: 5 },
+      state: { big: ['Radyo 1', 'Radyo 2'], count: 5, name: '' },
       version: 0,
     });
   });
@@ -95,8 +136,52 @@ describe('after a restart', () => {
     const { store, texts } = demoStore('demo-damaged');
     store.setState({ transient: 'a' });
     expect(JSON.parse(texts.get('demo') ?? '')).toEqual({
-      state: { big: [], count: 0 },
+      state: { big: [], count: 0, name: '' },
       version: 0,
     });
   });
+});
+
+describe('a restore with damaged fields', () => {
+  it('keeps every field that passes, reports the refused ones once, and keeps them on write', () => {
+    const { store, texts } = restartWith('demo-partial', {
+      big: ['Radyo 1'],
+      count: '5',
+      name: 7,
+    });
+    expect(store.getState()).toMatchObject({ big: ['Radyo 1'], count: 0, name: '' });
+    expect(transport.reports).toEqual([
+      expect.objectContaining({
+        context: 'DemoStore.restore',
+        severity: 'warning',
+        metadata: expect.objectContaining({
+          reason: 'stored_state_wrong_shape',
+          fields: 'count,name',
+        }),
+      }),
+    ]);
+
+    store.setState({ transient: 'a' });
+    expect(JSON.parse(texts.get('demo') ?? '').state).toEqual({
+      big: ['Radyo 1'],
+      count: 0,
+      name: '',
+    });
+  });
+
+  it('reports nothing for fields missing from the stored text', () => {
+    const { store } = restartWith('demo-missing', { count: 2 });
+    expect(store.getState()).toMatchObject({ big: [], count: 2, name: '' });
+    expect(transport.reports).toEqual([]);
+  });
+});
+
+it('writes an undefined field as null, so the next start still reads the text', () => {
+  const first = demoStore('demo-undefined');
+  first.store.setState({ big: undefined, count: 2, name: 'Kral FM' });
+  const text = first.texts.get('demo') ?? '';
+
+  const { store } = restartWith('demo-undefined-restart', JSON.parse(text).state);
+  expect(store.getState()).toMatchObject({ big: null, count: 2, name: 'Kral FM' });
+  expect(transport.reports).toEqual([]);
 });

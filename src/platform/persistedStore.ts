@@ -2,7 +2,7 @@ import type { PersistOptions, PersistStorage, StorageValue } from 'zustand/middl
 import { reportError } from '../diagnostics/observability';
 import { openKeyValueStore } from './keyValue/keyValue';
 
-/** Checks one saved field of a stored text; a failing field discards the whole stored value. */
+/** Checks one saved field of a stored text; a field that fails it is restored as its initial value. */
 export type FieldCheck = (value: unknown) => boolean;
 
 export interface PersistedStoreConfig<S, K extends keyof S> {
@@ -79,22 +79,22 @@ function createFieldCachedStorage<S, K extends keyof S>(
       }
       const record = state as Record<string, unknown>;
       const restored: Partial<Saved<S, K>> = {};
+      // A field that fails its check keeps its initial value; the others still come back, and
+      // the next write rewrites the refused one from the store.
+      const refused: string[] = [];
       for (const field of names) {
         if (!(field in record)) continue;
         const value = record[field as string];
-        if (!config.fields[field](value)) {
-          reportError(
-            'Stored state has the wrong shape',
-            `${config.owner}.restore`,
-            {
-              reason: 'stored_state_wrong_shape',
-              field: String(field),
-            },
-            'warning',
-          );
-          return null;
-        }
-        restored[field] = value as S[K];
+        if (config.fields[field](value)) restored[field] = value as S[K];
+        else refused.push(String(field));
+      }
+      if (refused.length > 0) {
+        reportError(
+          'Stored state has the wrong shape',
+          `${config.owner}.restore`,
+          { reason: 'stored_state_wrong_shape', fields: refused.join(',') },
+          'warning',
+        );
       }
       // The restored values are what the store will hold, so a change that leaves them alone
       // after a restart writes nothing (and does not re-serialise a large list).
@@ -118,7 +118,8 @@ function createFieldCachedStorage<S, K extends keyof S>(
 
 /**
  * Options for zustand's persist middleware: only the named fields are written, and only those
- * are laid back over the initial state at start; a damaged stored text starts clean and reports.
+ * are laid back over the initial state at start. A stored text that is not a JSON record starts
+ * clean; a field that fails its check alone starts clean. Either is reported once.
  */
 export function persistedStoreOptions<S, K extends keyof S>(
   config: PersistedStoreConfig<S, K>,

@@ -2,6 +2,7 @@
 import { fakeMmkvInstance, resetFakeMmkv } from '../../test-support/fakeMmkv';
 import { station } from '../../test-support/fixtures';
 import type { MemoryTransport } from '../../test-support/memoryTransport';
+import type * as PlatformModule from '../platform/platform';
 import type { usePlayerStore as PlayerStoreHook } from './PlayerStore';
 import { INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
 
@@ -52,9 +53,11 @@ interface Started {
 }
 
 /** A fresh process over the same fake MMKV: the store module is loaded anew. */
-function startApp(): Started {
+function startApp(platform: 'android' | 'engine' = 'android'): Started {
   let started: Started | undefined;
   jest.isolateModules(() => {
+    const { setAndroidCheck } = require('../platform/platform') as typeof PlatformModule;
+    setAndroidCheck(() => platform === 'android');
     const { installMemoryTransport } = require('../../test-support/memoryTransport');
     const transport = installMemoryTransport() as MemoryTransport;
     const { usePlayerStore } = require('./PlayerStore') as {
@@ -89,11 +92,32 @@ describe('PlayerStore persistence', () => {
     expect(JSON.parse(stored().get('velmora-player') ?? 'null').state.retryCount).toBe(1);
   });
 
-  it('a restart brings back a playing state exactly as it was stored', () => {
+  it('a restart on Android brings back a playing state exactly as it was stored', () => {
     startApp().store.setState(PLAYING);
     const { store, transport } = startApp();
     expect(playbackFields(store)).toEqual(PLAYING);
-    expect(typeof store.getState().play).toBe('function');
+    expect(transport.reports).toEqual([]);
+  });
+
+  // The engine died with the process: a restart there must not claim sound that is not playing.
+  it.each<[string, Partial<PlayerState>, Partial<PlayerState>]>([
+    ['playing', {}, { playbackStatus: 'paused', isPlaying: false, isBuffering: false }],
+    [
+      'buffering',
+      { playbackStatus: 'buffering', isPlaying: false, isBuffering: true },
+      { playbackStatus: 'paused', isPlaying: false, isBuffering: false },
+    ],
+    [
+      'preparing without a station',
+      { playbackStatus: 'preparing', isBuffering: true, currentStation: null },
+      { playbackStatus: 'idle', isPlaying: false, isBuffering: false },
+    ],
+    ['paused', { playbackStatus: 'paused', isPlaying: false }, { playbackStatus: 'paused' }],
+    ['error', { playbackStatus: 'error', isPlaying: false }, { playbackStatus: 'error' }],
+  ])('a restart on the engine path after %s starts silent', (_case, saved, restored) => {
+    startApp('engine').store.setState({ ...PLAYING, ...saved });
+    const { store, transport } = startApp('engine');
+    expect(playbackFields(store)).toEqual({ ...PLAYING, ...saved, ...restored });
     expect(transport.reports).toEqual([]);
   });
 
@@ -139,47 +163,31 @@ describe('PlayerStore persistence', () => {
     });
   });
 
-  it.each<[string, string, string]>([
-    ['not JSON', '{"state":{"isPlaying":tru', 'stored_state_not_json'],
-    ['no state record', JSON.stringify({ state: [1, 2] }), 'stored_state_wrong_shape'],
-    [
-      'unknown status',
-      JSON.stringify({ state: { ...PLAYING, playbackStatus: 'rewinding' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'unknown owner',
-      JSON.stringify({ state: { ...PLAYING, playbackEngineOwner: 'vlc' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'station as a bare text',
-      JSON.stringify({ state: { ...PLAYING, currentStation: 'kral-fm' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'favourites with a hole',
-      JSON.stringify({ state: { ...PLAYING, favorites: [trt, null] } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'retry count as text',
-      JSON.stringify({ state: { ...PLAYING, retryCount: '3' } }),
-      'stored_state_wrong_shape',
-    ],
-    [
-      'flag as text',
-      JSON.stringify({ state: { ...PLAYING, isPlaying: 'true' } }),
-      'stored_state_wrong_shape',
-    ],
-  ])('a damaged stored value (%s) starts clean and is reported', (_case, text, reason) => {
+  it.each<[string, string]>([
+    ['not JSON', '{"state":{"isPlaying":tru'],
+    ['no state record', JSON.stringify({ state: [1, 2] })],
+  ])('a stored text that is %s starts clean and is reported', (_case, text) => {
     stored().set('velmora-player', text);
     const { store, transport } = startApp();
     expect(playbackFields(store)).toEqual(INITIAL_PLAYER_STATE);
+    expect(transport.reportsFor('PlayerStore.restore')).toHaveLength(1);
+  });
+
+  it.each<[string, keyof PlayerState, unknown]>([
+    ['unknown status', 'playbackStatus', 'rewinding'],
+    ['unknown owner', 'playbackEngineOwner', 'vlc'],
+    ['station as a bare text', 'currentStation', 'kral-fm'],
+    ['favourites with a hole', 'favorites', [trt, null]],
+    ['retry count as text', 'retryCount', '3'],
+    ['flag as text', 'isPlaying', 'true'],
+  ])('a damaged field (%s) alone starts clean; the others are kept', (_case, field, value) => {
+    stored().set('velmora-player', JSON.stringify({ state: { ...PLAYING, [field]: value } }));
+    const { store, transport } = startApp();
+    expect(playbackFields(store)).toEqual({ ...PLAYING, [field]: INITIAL_PLAYER_STATE[field] });
     expect(transport.reportsFor('PlayerStore.restore')).toEqual([
       expect.objectContaining({
         severity: 'warning',
-        metadata: expect.objectContaining({ reason }),
+        metadata: expect.objectContaining({ reason: 'stored_state_wrong_shape', fields: field }),
       }),
     ]);
   });

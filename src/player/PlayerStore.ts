@@ -7,6 +7,7 @@ import {
   persistedStoreOptions,
   type FieldCheck,
 } from '../platform/persistedStore';
+import { isAndroid } from '../platform/platform';
 import {
   AUDIO_FOCUS_STATES,
   INITIAL_PLAYER_STATE,
@@ -16,72 +17,10 @@ import {
   PLAYER_ACTIONS,
   type PlayerState,
 } from './playerState';
-import { play } from './commands/play';
-import { pause, resumeCurrent, skipBy, stop } from './commands/transportCommands';
-import {
-  markInterrupted,
-  resolveInterruption,
-  setBuffering,
-  setPlaybackError,
-  setPlaying,
-  syncFromAuto,
-  syncPhonePlaybackState,
-} from './reconcile/reconcile';
-import { syncFromNativeSnapshot } from './syncFromNativeSnapshot';
-import {
-  isFavorite,
-  promoteRecent,
-  replaceFavorites,
-  syncFavoritesFromServer,
-  toggleFavorite,
-} from './favorites/favorites';
+import { settleRestoredPlayback } from './rules/restoredPlayback';
 
-/** The operations every caller reaches through `usePlayerStore.getState()`. */
-export interface PlayerOperations {
-  play: typeof play;
-  resumeCurrent: typeof resumeCurrent;
-  pause: typeof pause;
-  stop: typeof stop;
-  skipBy: typeof skipBy;
-  setBuffering: typeof setBuffering;
-  setPlaying: typeof setPlaying;
-  syncPhonePlaybackState: typeof syncPhonePlaybackState;
-  setPlaybackError: typeof setPlaybackError;
-  markInterrupted: typeof markInterrupted;
-  resolveInterruption: typeof resolveInterruption;
-  syncFromAuto: typeof syncFromAuto;
-  syncFromNativeSnapshot: typeof syncFromNativeSnapshot;
-  toggleFavorite: typeof toggleFavorite;
-  isFavorite: typeof isFavorite;
-  replaceFavorites: typeof replaceFavorites;
-  promoteRecent: typeof promoteRecent;
-  syncFavoritesFromServer: typeof syncFavoritesFromServer;
-}
-
-export type PlayerStore = PlayerState & PlayerOperations;
-
-// The operations live in their own modules and read/write the store through `usePlayerStore`;
-// the store only names them, so callers outside React reach everything from one place.
-const operations: PlayerOperations = {
-  play: (...args) => play(...args),
-  resumeCurrent: (...args) => resumeCurrent(...args),
-  pause: (...args) => pause(...args),
-  stop: (...args) => stop(...args),
-  skipBy: (...args) => skipBy(...args),
-  setBuffering: (...args) => setBuffering(...args),
-  setPlaying: (...args) => setPlaying(...args),
-  syncPhonePlaybackState: (...args) => syncPhonePlaybackState(...args),
-  setPlaybackError: (...args) => setPlaybackError(...args),
-  markInterrupted: (...args) => markInterrupted(...args),
-  resolveInterruption: (...args) => resolveInterruption(...args),
-  syncFromAuto: (...args) => syncFromAuto(...args),
-  syncFromNativeSnapshot: (...args) => syncFromNativeSnapshot(...args),
-  toggleFavorite: (...args) => toggleFavorite(...args),
-  isFavorite: (...args) => isFavorite(...args),
-  replaceFavorites: (...args) => replaceFavorites(...args),
-  promoteRecent: (...args) => promoteRecent(...args),
-  syncFavoritesFromServer: (...args) => syncFavoritesFromServer(...args),
-};
+// The store is the state record and its persistence only; the operations live in their own
+// modules (commands, reconcile, focus, nativeSync, favorites) and import the store.
 
 const oneOf =
   (values: readonly string[]): FieldCheck =>
@@ -97,31 +36,40 @@ const isStoredStationList: FieldCheck = (value) =>
   Array.isArray(value) && value.every(isStoredStation);
 const isCount: FieldCheck = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
 
-export const usePlayerStore = create<PlayerStore>()(
-  persist(
-    () => ({ ...INITIAL_PLAYER_STATE, ...operations }),
-    persistedStoreOptions<PlayerStore, keyof PlayerState>({
-      owner: 'PlayerStore',
-      instanceId: 'player-store',
-      key: 'velmora-player',
-      fields: {
-        currentStation: isStoredStationOrNull,
-        isPlaying: isBoolean,
-        isBuffering: isBoolean,
-        playbackStatus: oneOf(PLAYBACK_STATUSES),
-        playbackSource: oneOf(PLAYBACK_SOURCES),
-        playbackEngineOwner: oneOf(PLAYBACK_ENGINE_OWNERS),
-        lastSyncEventAt: isFiniteNumber,
-        playbackSessionId: isTextOrNull,
-        lastUserAction: oneOf(PLAYER_ACTIONS),
-        interruptionReason: isTextOrNull,
-        audioFocusState: oneOf(AUDIO_FOCUS_STATES),
-        shouldResumeAfterInterruption: isBoolean,
-        lastError: isTextOrNull,
-        retryCount: isCount,
-        recentlyPlayed: isStoredStationList,
-        favorites: isStoredStationList,
-      },
-    }),
-  ),
+const options = persistedStoreOptions<PlayerState, keyof PlayerState>({
+  owner: 'PlayerStore',
+  instanceId: 'player-store',
+  key: 'velmora-player',
+  fields: {
+    currentStation: isStoredStationOrNull,
+    isPlaying: isBoolean,
+    isBuffering: isBoolean,
+    playbackStatus: oneOf(PLAYBACK_STATUSES),
+    playbackSource: oneOf(PLAYBACK_SOURCES),
+    playbackEngineOwner: oneOf(PLAYBACK_ENGINE_OWNERS),
+    lastSyncEventAt: isFiniteNumber,
+    playbackSessionId: isTextOrNull,
+    lastUserAction: oneOf(PLAYER_ACTIONS),
+    interruptionReason: isTextOrNull,
+    audioFocusState: oneOf(AUDIO_FOCUS_STATES),
+    shouldResumeAfterInterruption: isBoolean,
+    lastError: isTextOrNull,
+    retryCount: isCount,
+    recentlyPlayed: isStoredStationList,
+    favorites: isStoredStationList,
+  },
+});
+
+const mergeSaved = options.merge;
+// On Android the native service outlives the app and its snapshot replay corrects the store;
+// elsewhere the engine died with the process, so a saved "playing" would be a lie.
+if (mergeSaved) {
+  options.merge = (persisted, current) => {
+    const restored = mergeSaved(persisted, current);
+    return isAndroid() ? restored : settleRestoredPlayback(restored);
+  };
+}
+
+export const usePlayerStore = create<PlayerState>()(
+  persist(() => ({ ...INITIAL_PLAYER_STATE }), options),
 );

@@ -1,9 +1,11 @@
+import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import type { Station } from '../api/Station';
+import { DEFAULT_CATEGORY, type Station } from '../api/Station';
 import {
   getPlaybackVisualState,
   type PlaybackVisualState,
 } from '../components/playbackVisualState';
+import { stationItemStatus, type StationItemStatus } from '../components/stationItemStatus';
 import { usePlayerStore } from './PlayerStore';
 import type { PlaybackSource, PlaybackStatus } from './playerState';
 
@@ -17,6 +19,10 @@ export interface StationPlayback {
   visual: PlaybackVisualState;
 }
 
+type PlaybackInputs = Pick<StationPlayback, 'isPlaying' | 'isBuffering' | 'lastError'> & {
+  playbackStatus: PlaybackStatus;
+};
+
 const NOT_CURRENT: StationPlayback = Object.freeze({
   isCurrent: false,
   isPlaying: false,
@@ -27,11 +33,12 @@ const NOT_CURRENT: StationPlayback = Object.freeze({
 });
 
 /**
- * The playback of one station (or of the current one when `stationId` is omitted). Rows of
- * other stations keep the shared `NOT_CURRENT` record, so they do not redraw on playback changes.
+ * The playback inputs of one station (of the current one when `stationId` is omitted), or
+ * `null` when it is not current. Shallow-compared, so other stations' rows keep `null` and do
+ * not redraw on playback changes.
  */
-export function usePlaybackVisual(stationId?: string | null): StationPlayback {
-  const fields = usePlayerStore(
+function usePlaybackInputs(stationId?: string | null): PlaybackInputs | null {
+  return usePlayerStore(
     useShallow((state) => {
       const current = state.currentStation;
       if (!current || (stationId !== undefined && current.id !== stationId)) return null;
@@ -43,17 +50,34 @@ export function usePlaybackVisual(stationId?: string | null): StationPlayback {
       };
     }),
   );
-  if (fields === null) return NOT_CURRENT;
-  return {
-    isCurrent: true,
-    ...fields,
-    visual: getPlaybackVisualState(
-      fields.isPlaying,
-      fields.isBuffering,
-      fields.playbackStatus,
-      fields.lastError,
-    ),
-  };
+}
+
+/** The playback of one station (or of the current one when `stationId` is omitted). */
+export function usePlaybackVisual(stationId?: string | null): StationPlayback {
+  const inputs = usePlaybackInputs(stationId);
+  return useMemo(() => {
+    if (inputs === null) return NOT_CURRENT;
+    return {
+      isCurrent: true,
+      ...inputs,
+      visual: getPlaybackVisualState(
+        inputs.isPlaying,
+        inputs.isBuffering,
+        inputs.playbackStatus,
+        inputs.lastError,
+      ),
+    };
+  }, [inputs]);
+}
+
+/** What a station row shows under its name: its category, or its own playback state. */
+export function useStationRowStatus(station: Pick<Station, 'id' | 'category'>): StationItemStatus {
+  const inputs = usePlaybackInputs(station.id);
+  const category = station.category ?? DEFAULT_CATEGORY;
+  return useMemo(
+    () => stationItemStatus({ isCurrent: inputs !== null, ...inputs, category }),
+    [inputs, category],
+  );
 }
 
 export const useCurrentStation = (): Station | null =>

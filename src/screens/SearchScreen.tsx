@@ -1,6 +1,98 @@
-import { Text } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Keyboard, View } from 'react-native';
+import type { Station } from '../api/Station';
+import { useStationStore } from '../api/StationStore';
+import { NoticeBanner } from '../components/NoticeBanner';
+import { ScreenLayout } from '../components/ScreenLayout';
+import { ScreenState } from '../components/ScreenState';
+import { SearchBar } from '../components/SearchBar';
+import { useRecentlyPlayed } from '../player/playerSelectors';
+import { ListHeading } from './ListHeading';
+import { CategoryTags } from './search/CategoryTags';
+import { SectionLabel } from './search/SectionLabel';
+import { buildSearchIndex, normalizeSearchText, searchStations } from './search/searchStations';
+import { StationList } from './StationList';
+import { useGoToTab } from './tabRoutes';
+import { useStationActions } from './useStationActions';
 
-/** Placeholder until this view is built; it keeps the shell compiling meanwhile. */
+export const SEARCH_RECENT_COUNT = 8;
+
+const RESULT_LIST_TUNING = Object.freeze({ windowSize: 10, removeClippedSubviews: true });
+
+/** "Ara": finds stations by name or category on every keystroke. */
 export function SearchScreen() {
-  return <Text>SearchScreen</Text>;
+  const stations = useStationStore((state) => state.stations);
+  const setCategory = useStationStore((state) => state.setCategory);
+  const recentlyPlayed = useRecentlyPlayed();
+  const goToTab = useGoToTab();
+  const { pressStation, pressFavorite, favoriteError } = useStationActions('SearchScreen');
+  const [query, setQuery] = useState('');
+
+  const normalizedQuery = normalizeSearchText(query);
+  const index = useMemo(() => buildSearchIndex(stations), [stations]);
+  const results = useMemo(() => searchStations(index, normalizedQuery), [index, normalizedQuery]);
+  const recent = useMemo(() => recentlyPlayed.slice(0, SEARCH_RECENT_COUNT), [recentlyPlayed]);
+
+  const pressRow = useCallback(
+    (station: Station) => {
+      Keyboard.dismiss();
+      void pressStation(station);
+    },
+    [pressStation],
+  );
+  const openCategory = useCallback(
+    (category: string) => {
+      setCategory(category);
+      goToTab('Keşfet');
+    },
+    [goToTab, setCategory],
+  );
+
+  let body;
+  if (normalizedQuery === '') {
+    body = (
+      <StationList
+        stations={recent}
+        onPressStation={pressRow}
+        onPressFavorite={pressFavorite}
+        keyboardShouldPersistTaps="handled"
+        header={
+          <View>
+            <SectionLabel text="TÜRLER" />
+            <CategoryTags onSelect={openCategory} />
+            {recent.length > 0 ? <SectionLabel text="SON DİNLENENLER" /> : null}
+          </View>
+        }
+      />
+    );
+  } else if (results.length === 0) {
+    body = (
+      <ScreenState
+        kind="empty"
+        title="Sonuç bulunamadı"
+        description={`"${query.trim()}" ile eşleşen bir yayın yok. Farklı bir yazım deneyebilirsin.`}
+        actionLabel="Aramayı temizle"
+        onAction={() => setQuery('')}
+      />
+    );
+  } else {
+    body = (
+      <StationList
+        stations={results}
+        onPressStation={pressRow}
+        onPressFavorite={pressFavorite}
+        keyboardShouldPersistTaps="handled"
+        header={<ListHeading title={`${results.length} sonuç`} />}
+        {...RESULT_LIST_TUNING}
+      />
+    );
+  }
+
+  return (
+    <ScreenLayout title="Ara">
+      <SearchBar value={query} onChange={setQuery} placeholder="İstasyon veya tür ara" />
+      {favoriteError ? <NoticeBanner tone="info" message={favoriteError} /> : null}
+      {body}
+    </ScreenLayout>
+  );
 }

@@ -13,6 +13,7 @@ import {
   getLastAutoSyncEvent,
   getPendingAutoSyncEvents,
   getPlaybackSnapshot,
+  NATIVE_COMMAND_TIMEOUT_MS,
   pauseNativePlayback,
   playStation,
   resumeNativePlayback,
@@ -257,6 +258,34 @@ describe('playback commands', () => {
     await expect(pauseNativePlayback()).rejects.toThrow(
       'MediaSync native command unavailable: pause',
     );
+  });
+
+  it.each(commands)(
+    '%s fails like a missing command when the service never answers',
+    async (_name, run, method) => {
+      service.hangCommand(method);
+      const outcome = run().then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+      await advance(NATIVE_COMMAND_TIMEOUT_MS - 1);
+      service.hangCommand(method, false);
+      let settled: string | undefined;
+      void outcome.then((value) => (settled = value));
+      await advance(0);
+      expect(settled).toBeUndefined();
+      await advance(1);
+      expect(settled).toBe(`MediaSync native command timed out: ${method}`);
+    },
+  );
+
+  it('leaves no timer behind once the service answered', async () => {
+    installNativeModuleForTests('MediaSync', {
+      module: { pause: () => Promise.resolve() },
+      addListener: () => ({ remove: () => undefined }),
+    });
+    await pauseNativePlayback();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('passes a native failure on unchanged and does not report it', async () => {

@@ -134,7 +134,14 @@ export async function getPendingAutoSyncEvents(): Promise<SyncEvent[]> {
 
 type CommandMethod = 'playStation' | 'pause' | 'resume' | 'skipNext' | 'skipPrevious' | 'stop';
 
-/** Resolves once the service took the command; its failure reaches the caller unchanged. */
+/** How long the service may take to accept a command before it counts as unreachable. */
+export const NATIVE_COMMAND_TIMEOUT_MS = 5000;
+
+/**
+ * Resolves once the service took the command; its failure reaches the caller unchanged. A
+ * command the service never answers fails after `NATIVE_COMMAND_TIMEOUT_MS`, like a missing
+ * one, so the player's queue is not held forever.
+ */
 async function runCommand(method: CommandMethod, ...args: string[]): Promise<void> {
   if (!isAndroid()) return;
   const module = mediaSync();
@@ -142,7 +149,18 @@ async function runCommand(method: CommandMethod, ...args: string[]): Promise<voi
   if (typeof command !== 'function') {
     throw new Error(`MediaSync native command unavailable: ${method}`);
   }
-  await command.apply(module, args);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`MediaSync native command timed out: ${method}`)),
+      NATIVE_COMMAND_TIMEOUT_MS,
+    );
+  });
+  try {
+    await Promise.race([command.apply(module, args), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function playStation(station: Station, playbackSessionId: string): Promise<void> {

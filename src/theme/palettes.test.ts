@@ -86,7 +86,7 @@ describe('palette values', () => {
     ['muted', '#9B817C', '#9B817C', '#8A7673'],
     ['onAccent', '#FFFFFF', '#FFFFFF', '#FFFFFF'],
     ['border', 'rgba(255, 255, 255, 0.07)', 'rgba(255, 255, 255, 0.08)', 'rgba(32, 15, 12, 0.08)'],
-    ['accent', '#D2464B', '#D2464B', '#B9393F'],
+    ['accent', '#D0454A', '#D0454A', '#B9393F'],
     ['accentSoft', 'rgba(210, 70, 75, 0.14)', 'rgba(210, 70, 75, 0.16)', 'rgba(185, 57, 63, 0.10)'],
     ['accentSecondary', '#34DEB9', '#34DEB9', '#008A6E'],
     ['accentGradient', ['#D2464B', '#E8857A'], ['#D2464B', '#E8857A'], ['#B9393F', '#DE7A70']],

@@ -21,10 +21,19 @@ const NO_INSTALLED_VERSION: InstalledVersion = Object.freeze({
   canInstall: false,
 });
 
+// Browser tests drive the update sheet through a simulated updater, which the web otherwise
+// never has; only their build switches this on.
+let updaterPlatformCheck: () => boolean = isAndroid;
+
+/** Test seam of the browser tests' build: lets an installed stand-in updater work off Android. */
+export function allowUpdaterOffAndroidForTests(): void {
+  updaterPlatformCheck = () => true;
+}
+
 // Looked up on every call: the module is missing on the web and in partial builds, and tests
 // install a simulated one after this module has loaded.
 function appUpdater(): AppUpdaterModule | undefined {
-  return isAndroid() ? getNativeModule<AppUpdaterModule>('AppUpdater') : undefined;
+  return updaterPlatformCheck() ? getNativeModule<AppUpdaterModule>('AppUpdater') : undefined;
 }
 
 /** Self-update needs Android and the app's own native updater. */

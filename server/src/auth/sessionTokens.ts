@@ -1,9 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/openDatabase';
+import type { DataStore, SessionPolicy } from '../db/DataStore';
 
-export interface AuthUser {
-  id: number;
-  email: string;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleMs: 30 * DAY_MS, maxPerAccount: 10 };
+
+export function sessionPolicy(idleDays: number, maxPerAccount: number): SessionPolicy {
+  return { idleMs: idleDays * DAY_MS, maxPerAccount };
 }
 
 /** Only the hash of a token is stored, so a copy of the database signs nobody in. */
@@ -11,20 +14,13 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueToken(db: Db, userId: number): string {
+export async function issueToken(
+  store: DataStore,
+  userId: number,
+  now: number,
+  policy: SessionPolicy,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    new Date().toISOString(),
-  );
+  await store.insertToken(hashToken(token), userId, now, policy);
   return token;
-}
-
-export function userForToken(db: Db, token: string): AuthUser | undefined {
-  return db
-    .prepare(
-      'SELECT users.id AS id, users.email AS email FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
-    )
-    .get(hashToken(token)) as AuthUser | undefined;
 }

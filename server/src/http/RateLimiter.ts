@@ -1,3 +1,5 @@
+import type { RateCounters, Reservation } from '../db/DataStore';
+
 export interface RateLimit {
   /** Events allowed per key within the window. */
   max: number;
@@ -6,40 +8,94 @@ export interface RateLimit {
 
 const SWEEP_AT_KEYS = 10_000;
 
-/** Sliding-window counter per key, in memory; the clock is injected so tests never wait. */
-export class RateLimiter {
-  private readonly events = new Map<string, number[]>();
+interface CountedEvent {
+  id: number;
+  at: number;
+}
 
-  constructor(
-    private readonly limit: RateLimit,
-    private readonly now: () => number = Date.now,
-  ) {}
+/** Milliseconds until the oldest event that holds the key at its limit leaves the window. */
+export function waitFor(oldestAt: number, windowMs: number, now: number): number {
+  return Math.max(1, oldestAt + windowMs - now);
+}
 
-  /** Milliseconds until the key may act again; 0 when it may act now. */
-  retryAfterMs(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.limit.max) return 0;
-    const oldest = recent[recent.length - this.limit.max]!;
-    return Math.max(1, oldest + this.limit.windowMs - this.now());
+/** Counters of one process, for a database that only this process uses. */
+export class MemoryRateCounters implements RateCounters {
+  private readonly events = new Map<string, CountedEvent[]>();
+  private nextId = 1;
+  private longestWindowMs = 0;
+
+  async reserve(
+    key: string,
+    max: number,
+    windowMs: number,
+    now: number,
+    force = false,
+  ): Promise<Reservation> {
+    this.longestWindowMs = Math.max(this.longestWindowMs, windowMs);
+    if (this.events.size >= SWEEP_AT_KEYS) this.sweep(now);
+    const since = now - windowMs;
+    const recent = (this.events.get(key) ?? []).filter((event) => event.at > since);
+    const retryAfterMs =
+      recent.length >= max ? waitFor(recent[recent.length - max]!.at, windowMs, now) : 0;
+    if (retryAfterMs > 0 && !force) {
+      return { id: null, before: recent.length, retryAfterMs };
+    }
+    const id = this.nextId++;
+    this.events.set(key, [...recent, { id, at: now }]);
+    return { id, before: recent.length, retryAfterMs };
   }
 
-  hit(key: string): void {
-    if (this.events.size >= SWEEP_AT_KEYS) this.sweep();
-    this.events.set(key, [...this.recent(key), this.now()]);
+  async cancel(key: string, id: number): Promise<void> {
+    const left = (this.events.get(key) ?? []).filter((event) => event.id !== id);
+    if (left.length === 0) this.events.delete(key);
+    else this.events.set(key, left);
   }
 
-  reset(key: string): void {
+  async reset(key: string): Promise<void> {
     this.events.delete(key);
   }
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.limit.windowMs;
-    const recent = (this.events.get(key) ?? []).filter((at) => at > since);
-    if (recent.length === 0) this.events.delete(key);
-    return recent;
+  private sweep(now: number): void {
+    for (const [key, events] of this.events) {
+      if (events.every((event) => event.at <= now - this.longestWindowMs)) this.events.delete(key);
+    }
+  }
+}
+
+/** One named limit over shared counters; the clock is injected so tests never wait. */
+export class RateLimiter {
+  constructor(
+    private readonly name: string,
+    readonly limit: RateLimit,
+    private readonly counters: RateCounters,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one event now unless the limit is reached (or in any case, with `force`). */
+  reserve(key: string, force = false): Promise<Reservation> {
+    return this.counters.reserve(
+      this.key(key),
+      this.limit.max,
+      this.limit.windowMs,
+      this.now(),
+      force,
+    );
   }
 
-  private sweep(): void {
-    for (const key of [...this.events.keys()]) this.recent(key);
+  cancel(key: string, id: number | null): Promise<void> {
+    return id === null ? Promise.resolve() : this.counters.cancel(this.key(key), id);
   }
+
+  reset(key: string): Promise<void> {
+    return this.counters.reset(this.key(key));
+  }
+
+  private key(key: string): string {
+    return `${this.name}:${key}`;
+  }
+}
+
+/** The Retry-After header value: whole seconds, rounded up so a client never retries early. */
+export function retryAfterSeconds(ms: number): string {
+  return String(Math.ceil(ms / 1000));
 }

@@ -1,22 +1,28 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/openDatabase';
-import { type AuthUser, userForToken } from '../auth/sessionTokens';
+import { hashToken } from '../auth/sessionTokens';
+import type { AuthUser, DataStore, SessionPolicy } from '../db/DataStore';
 import { ApiError } from './envelope';
 
 const BEARER = /^Bearer +([A-Za-z0-9._~+/=-]{1,512}) *$/i;
 
-/** The signed-in user of a request, undefined without a token, or 401 for a token that is not ours. */
-export function optionalUser(db: Db, request: FastifyRequest): AuthUser | undefined {
-  const header = request.headers.authorization;
-  if (header === undefined || header.trim() === '') return undefined;
-  const match = BEARER.exec(header);
-  const user = match ? userForToken(db, match[1]!) : undefined;
-  if (!user) throw new ApiError(401);
-  return user;
+export interface Authenticator {
+  store: DataStore;
+  policy: SessionPolicy;
+  now: () => number;
 }
 
-export function requireUser(db: Db, request: FastifyRequest): AuthUser {
-  const user = optionalUser(db, request);
+/** The request's user; undefined without a header, with a malformed one or an unknown token. */
+export async function userFromRequest(
+  auth: Authenticator,
+  request: FastifyRequest,
+): Promise<AuthUser | undefined> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match) return undefined;
+  return auth.store.userForTokenHash(hashToken(match[1]!), auth.now(), auth.policy);
+}
+
+export async function requireUser(auth: Authenticator, request: FastifyRequest): Promise<AuthUser> {
+  const user = await userFromRequest(auth, request);
   if (!user) throw new ApiError(401);
   return user;
 }

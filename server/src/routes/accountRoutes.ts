@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/openDatabase';
-import { deleteUser } from '../auth/accountsRepository';
-import { requireUser } from '../http/authenticate';
+import { type Authenticator, requireUser } from '../http/authenticate';
 import { ok } from '../http/envelope';
 
-export function accountRoutes(app: FastifyInstance, opts: { db: Db }) {
+export function accountRoutes(app: FastifyInstance, opts: { auth: Authenticator }) {
   app.delete('/account', async (request) => {
-    const user = requireUser(opts.db, request);
-    deleteUser(opts.db, user.id);
+    const user = await requireUser(opts.auth, request);
+    await opts.auth.store.deleteUser(user.id);
     return ok({ deleted: true });
   });
 }

@@ -1,12 +1,14 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/openDatabase';
+import type { DataStore } from '../db/DataStore';
 import { ApiError, ok } from '../http/envelope';
 import { absoluteUrl, requestOrigin } from '../http/requestOrigin';
 import { KNOWN_PLATFORMS } from '../releases/ReleaseRow';
-import { anyMandatoryAfter, newestRelease } from '../releases/releasesRepository';
 
-export function appVersionRoutes(app: FastifyInstance, opts: { db: Db; publicOrigin?: string }) {
+export function appVersionRoutes(
+  app: FastifyInstance,
+  opts: { store: DataStore; publicOrigin?: string },
+) {
   app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
     '/app/version',
     async (request) => {
@@ -21,11 +23,11 @@ export function appVersionRoutes(app: FastifyInstance, opts: { db: Db; publicOri
         throw new ApiError(400, 'Sürüm kodu bir tam sayı olmalı.');
       }
       const current = Number(version_code);
-      const newest = newestRelease(opts.db, platform);
+      const newest = await opts.store.newestRelease(platform);
       const origin = requestOrigin(request, opts.publicOrigin);
       return ok({
         update_available: newest !== undefined && newest.version_code > current,
-        mandatory: anyMandatoryAfter(opts.db, platform, current),
+        mandatory: await opts.store.anyMandatoryAfter(platform, current),
         latest: newest
           ? {
               version_code: newest.version_code,

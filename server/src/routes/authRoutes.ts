@@ -1,32 +1,29 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/openDatabase';
-import { findUserByEmail, insertUser, type UserRecord } from '../auth/accountsRepository';
+import type { FastifyInstance } from 'fastify';
+import type { LoginGuard } from '../auth/LoginGuard';
 import { hashPassword, verifyPassword } from '../auth/passwordHash';
 import { issueToken } from '../auth/sessionTokens';
+import { AccountGoneError, type UserRecord } from '../db/DataStore';
+import type { Authenticator } from '../http/authenticate';
 import { ApiError, ok } from '../http/envelope';
 import { bodyObject } from '../http/readBody';
-import type { RateLimiter } from '../http/RateLimiter';
 
 /** Checks a Google ID token; resolves to the verified e-mail address, or null when it is not valid. */
 export type GoogleTokenVerifier = (idToken: string) => Promise<{ email: string } | null>;
 
 export interface AuthRouteOptions {
-  db: Db;
-  failuresPerAddress: RateLimiter;
-  failuresPerClient: RateLimiter;
+  auth: Authenticator;
+  loginGuard: LoginGuard;
   googleVerifier?: GoogleTokenVerifier;
   passwordHashCost?: number;
 }
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MAX_EMAIL_LENGTH = 254;
+// NUL is refused too: no database engine stores it inside text.
+export const EMAIL_PATTERN = /^[^\s@\0]+@[^\s@\0]+\.[^\s@\0]+$/;
+export const MAX_EMAIL_LENGTH = 254;
 const MIN_PASSWORD_LENGTH = 6;
 // Bounds the work one request can ask of the password hash.
-const MAX_PASSWORD_LENGTH = 1024;
-
-function sessionAnswer(db: Db, user: Pick<UserRecord, 'id' | 'email'>, created: boolean) {
-  return ok({ token: issueToken(db, user.id), user: { id: user.id, email: user.email }, created });
-}
+export const MAX_PASSWORD_LENGTH = 1024;
+export const MAX_GOOGLE_TOKEN_LENGTH = 4096;
 
 function readCredentials(body: unknown): { email: string; password: string } {
   const { email, password } = bodyObject(body);
@@ -41,58 +38,67 @@ function readCredentials(body: unknown): { email: string; password: string } {
   return { email: normalized, password };
 }
 
-function tooManyAttempts(retryAfterMs: number): ApiError {
-  return new ApiError(429, 'Çok fazla hatalı giriş denemesi. Biraz bekleyip tekrar deneyin.', {
-    'Retry-After': String(Math.ceil(retryAfterMs / 1000)),
-  });
-}
-
 export function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): void {
-  const { db, failuresPerAddress, failuresPerClient } = opts;
+  const { auth, loginGuard } = opts;
+  const { store } = auth;
 
-  const checkNotLimited = (request: FastifyRequest, email: string) => {
-    const wait = Math.max(
-      failuresPerAddress.retryAfterMs(email),
-      failuresPerClient.retryAfterMs(request.ip),
-    );
-    if (wait > 0) throw tooManyAttempts(wait);
+  const sessionAnswer = async (user: Pick<UserRecord, 'id' | 'email'>, created: boolean) => {
+    try {
+      const token = await issueToken(store, user.id, auth.now(), auth.policy);
+      return ok({ token, user: { id: user.id, email: user.email }, created });
+    } catch (error) {
+      // The account was deleted while this sign-in ran.
+      if (error instanceof AccountGoneError) throw new ApiError(401, 'E-posta veya şifre hatalı.');
+      throw error;
+    }
   };
 
   app.post('/auth/login-or-register', async (request) => {
     const { email, password } = readCredentials(request.body);
-    checkNotLimited(request, email);
-
-    let user = findUserByEmail(db, email);
-    if (!user) {
-      const passwordHash = await hashPassword(password, opts.passwordHashCost);
-      if (insertUser(db, email, passwordHash)) {
-        return sessionAnswer(db, findUserByEmail(db, email)!, true);
+    const attempt = await loginGuard.begin(email, request.ip);
+    try {
+      let user = await store.findUserByEmail(email);
+      if (!user) {
+        await attempt.registering();
+        const passwordHash = await hashPassword(password, opts.passwordHashCost);
+        if (await store.insertUser(email, passwordHash)) {
+          await attempt.succeeded();
+          return await sessionAnswer((await store.findUserByEmail(email))!, true);
+        }
+        // Another request registered the address meanwhile: this one is a sign-in.
+        user = await store.findUserByEmail(email);
+        if (!user) throw new ApiError(401, 'E-posta veya şifre hatalı.');
       }
-      // Another request registered the address meanwhile: this one is a sign-in.
-      user = findUserByEmail(db, email)!;
+      if (!(await verifyPassword(password, user.password_hash))) {
+        attempt.failed();
+        throw new ApiError(401, 'E-posta veya şifre hatalı.');
+      }
+      await attempt.succeeded();
+      return await sessionAnswer(user, false);
+    } finally {
+      await attempt.finish();
     }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      failuresPerAddress.hit(email);
-      failuresPerClient.hit(request.ip);
-      throw new ApiError(401, 'E-posta veya şifre hatalı.');
-    }
-    failuresPerAddress.reset(email);
-    return sessionAnswer(db, user, false);
   });
 
   app.post('/auth/google', async (request) => {
     const verifier = opts.googleVerifier;
     if (!verifier) throw new ApiError(503, 'Google ile giriş şu anda kullanılamıyor.');
     const { idToken } = bodyObject(request.body);
-    if (typeof idToken !== 'string' || idToken.trim() === '' || idToken.length > 4096) {
+    if (
+      typeof idToken !== 'string' ||
+      idToken.trim() === '' ||
+      idToken.length > MAX_GOOGLE_TOKEN_LENGTH
+    ) {
       throw new ApiError(400, 'Google kimlik bilgisi eksik.');
     }
     const verified = await verifier(idToken);
     const email = verified?.email.trim().toLowerCase();
-    if (!email || !EMAIL_PATTERN.test(email)) {
+    if (!email || !EMAIL_PATTERN.test(email) || email.length > MAX_EMAIL_LENGTH) {
       throw new ApiError(401, 'Google ile giriş doğrulanamadı.');
     }
-    const created = insertUser(db, email, null);
-    return sessionAnswer(db, findUserByEmail(db, email)!, created);
+    const created = await store.insertUser(email, null);
+    const user = await store.findUserByEmail(email);
+    if (!user) throw new ApiError(401, 'Google ile giriş doğrulanamadı.');
+    return sessionAnswer(user, created);
   });
 }

@@ -1,21 +1,29 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/openDatabase';
-import { listStations } from '../catalogue/catalogueRepository';
-import type { StationRow } from '../catalogue/StationRow';
-import { ok } from '../http/envelope';
-import { absoluteUrl, requestOrigin } from '../http/requestOrigin';
+import type { StationsBodyCache } from '../catalogue/StationsBody';
+import { chooseContentCoding, entityTagMatches } from '../http/contentNegotiation';
+import { requestOrigin } from '../http/requestOrigin';
 
-export function withAbsoluteUrls(station: StationRow, origin: string): StationRow {
-  return {
-    ...station,
-    stream_url: absoluteUrl(origin, station.stream_url),
-    logo_url: station.logo_url ? absoluteUrl(origin, station.logo_url) : '',
-  };
-}
+export { withAbsoluteUrls } from '../catalogue/StationsBody';
 
-export function stationsRoutes(app: FastifyInstance, opts: { db: Db; publicOrigin?: string }) {
-  app.get('/stations', async (request) => {
-    const origin = requestOrigin(request, opts.publicOrigin);
-    return ok(listStations(opts.db).map((station) => withAbsoluteUrls(station, origin)));
+/**
+ * The catalogue, served from a body built once, compressed as the client accepts, and
+ * revalidated by entity tag: an unchanged list costs a 304 and no body.
+ */
+export function stationsRoutes(
+  app: FastifyInstance,
+  opts: { bodies: StationsBodyCache; publicOrigin?: string },
+) {
+  app.get('/stations', { compress: false }, async (request, reply) => {
+    const body = await opts.bodies.get(requestOrigin(request, opts.publicOrigin));
+    void reply
+      .header('etag', body.etag)
+      .header('cache-control', 'no-cache')
+      .header('vary', 'Accept-Encoding');
+    if (entityTagMatches(request.headers['if-none-match'], body.etag)) {
+      return reply.code(304).send();
+    }
+    const coding = chooseContentCoding(request.headers['accept-encoding']);
+    if (coding !== 'identity') void reply.header('content-encoding', coding);
+    return reply.type('application/json; charset=utf-8').send(body[coding]);
   });
 }

@@ -17,6 +17,8 @@ const SAMPLES_PER_FRAME = 1152;
 /** About 16 s: long enough not to sound like a loop at a glance, cheap to encode. */
 export const LOOP_FRAMES = 612;
 const PREROLL_FRAMES = 24;
+/** Bump whenever the generator or encoder changes what a station sounds like: stored loops go stale. */
+export const LOOP_GENERATOR_VERSION = 1;
 
 /**
  * Encodes one station's loop. The signal is encoded with a copy of its own tail in front, so the
@@ -53,4 +55,29 @@ function pickLoopStart(frames: readonly Uint8Array[]): number {
     if (frame && mainDataBegin(frame) === 0) return index;
   }
   return first;
+}
+
+/** All of a loop's frames as one byte run (a playable MP3 file). */
+export function loopBytes(loop: StationLoop): Buffer {
+  return Buffer.concat(loop.frames);
+}
+
+/** Reads a loop back from its byte run; null unless it is exactly one whole loop of frames. */
+export function loopFromBytes(bytes: Uint8Array): StationLoop | null {
+  let frames: Uint8Array[];
+  try {
+    const split = splitFrames(bytes);
+    if (split.rest !== 0) return null;
+    frames = split.frames;
+  } catch {
+    return null;
+  }
+  const header = readFrameHeader(frames[0] ?? new Uint8Array());
+  if (!header || frames.length !== LOOP_FRAMES) return null;
+  return {
+    frames: frames.map((frame) => Buffer.from(frame)),
+    frameDurationMs: (header.samplesPerFrame / header.sampleRate) * 1000,
+    sampleRate: header.sampleRate,
+    bitrateKbps: header.bitrateKbps,
+  };
 }

@@ -24,10 +24,20 @@ export interface StreamRouteDeps {
 export interface StreamRouteOptions extends StreamHubOptions {
   /** Called with the hub once it exists (tests look at its stations). */
   onHub?: (hub: StreamHub) => void;
+  /** Honour the test knobs `fault`, `drop_after` and `segment_fault`; off, they are ignored. */
+  faultKnobs?: boolean;
+  /** A connection held open by `fault=stall` is closed after this long. */
+  stallTimeoutMs?: number;
+  /** Stations whose loops are prepared in the background from the start. */
+  prepareStationIds?: readonly string[];
 }
+
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 const NOT_FOUND = { success: false, error: 'Yayın bulunamadı.' } as const;
 const BAD_KNOB = { success: false, error: 'Geçersiz yayın parametresi.' } as const;
+const NOT_READY = { success: false, error: 'Yayın şu anda hazırlanamıyor.' } as const;
+const NO_FAULT: StreamFault = { kind: 'none' };
 /** A listener this far behind (about two minutes of audio) is not reading any more. */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
 
@@ -46,6 +56,36 @@ export function registerStreamRoutes(
   options.onHub?.(hub);
   const openResponses = new Set<ServerResponse>();
   const stalledSockets = new Set<Socket>();
+  const knobs = options.faultKnobs === true;
+  const stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+  const faultOf = (query: StreamQuery, allowDrop = true) =>
+    knobs ? parseStreamFault(query, allowDrop) : NO_FAULT;
+
+  const prepare = options.prepareStationIds ?? [];
+  if (prepare.length > 0) {
+    const started = Date.now();
+    void hub.prepareAll(prepare).then(({ ready, failed }) => {
+      const took = Date.now() - started;
+      if (failed.length > 0) {
+        app.log.warn(
+          `Streams: ${ready} stations ready, ${failed.length} failed (${failed.slice(0, 5).join(', ')})`,
+        );
+      } else {
+        app.log.info(`Streams: all ${ready} stations ready in ${took} ms`);
+      }
+    });
+  }
+
+  /** The station once its loop is ready; answers 503 and gives undefined when it cannot be made. */
+  async function readyStation(request: StationRequest, reply: FastifyReply) {
+    try {
+      return await hub.whenReady(request.params.id);
+    } catch (error) {
+      request.log.error({ err: error }, 'station loop failed');
+      void reply.code(503).send(NOT_READY);
+      return undefined;
+    }
+  }
 
   // Live streams never finish on their own; end them so the server can close.
   app.addHook('preClose', async () => {
@@ -75,17 +115,23 @@ export function registerStreamRoutes(
       reply.hijack();
       const socket = request.raw.socket;
       stalledSockets.add(socket);
-      socket.once('close', () => stalledSockets.delete(socket));
+      const giveUp = setTimeout(() => socket.destroy(), stallTimeoutMs);
+      socket.once('close', () => {
+        clearTimeout(giveUp);
+        stalledSockets.delete(socket);
+      });
       return true;
     }
     return false;
   }
 
-  app.get('/streams/:id', (request: StationRequest, reply) => {
+  app.get('/streams/:id', async (request: StationRequest, reply) => {
     const { id } = request.params;
     if (!deps.stationExists(id)) return reply.code(404).send(NOT_FOUND);
-    const fault = parseStreamFault(request.query);
+    const fault = faultOf(request.query);
     if (answerFault(fault, request, reply)) return reply;
+    const station = request.method === 'HEAD' ? undefined : await readyStation(request, reply);
+    if (request.method !== 'HEAD' && !station) return reply;
 
     const icy = request.headers['icy-metadata']?.toString().trim() === '1';
     void reply
@@ -97,13 +143,13 @@ export function registerStreamRoutes(
     if (icy) void reply.header('icy-metaint', String(ICY_METAINT));
     const response = reply.raw;
     // A client that left while earlier hooks ran has had its 'close' already: it would never leave.
-    if (request.method === 'HEAD' || response.destroyed) return reply.send();
+    if (!station || response.destroyed) return reply.send();
 
     const body = new PassThrough();
     const interleave = icy
       ? createIcyInterleaver(ICY_METAINT, () => programmeTitle(id, hub.clock.now()))
       : (chunk: Buffer) => chunk;
-    const removeListener = hub.station(id).addListener((chunk) => {
+    const removeListener = station.addListener((chunk) => {
       if (body.writableLength > MAX_BUFFERED_BYTES) {
         response.destroy();
         return;
@@ -124,13 +170,13 @@ export function registerStreamRoutes(
     return reply.send(body);
   });
 
-  app.get('/streams/:id/playlist.m3u8', (request: StationRequest, reply) => {
+  app.get('/streams/:id/playlist.m3u8', async (request: StationRequest, reply) => {
     const { id } = request.params;
     if (!isHlsStation(id)) return reply.code(404).send(NOT_FOUND);
-    if (answerFault(parseStreamFault(request.query, false), request, reply)) return reply;
+    if (answerFault(faultOf(request.query, false), request, reply)) return reply;
     const segmentFault =
-      request.query.segment_fault === undefined
-        ? { kind: 'none' as const }
+      request.query.segment_fault === undefined || !knobs
+        ? NO_FAULT
         : parseStreamFault({ fault: request.query.segment_fault }, false);
     if (segmentFault === null) return reply.code(400).send(BAD_KNOB);
     const suffix =
@@ -139,7 +185,8 @@ export function registerStreamRoutes(
         : segmentFault.kind === 'stall'
           ? '?fault=stall'
           : '';
-    const station = hub.station(id);
+    const station = await readyStation(request, reply);
+    if (!station) return reply;
     const playlist = buildLivePlaylist({
       currentFrame: station.currentFrame(),
       frameDurationMs: station.loop.frameDurationMs,
@@ -152,11 +199,12 @@ export function registerStreamRoutes(
       .send(playlist);
   });
 
-  app.get('/streams/:id/seg-:n.mp3', (request: StationRequest, reply) => {
+  app.get('/streams/:id/seg-:n.mp3', async (request: StationRequest, reply) => {
     const { id, n = '' } = request.params;
     if (!isHlsStation(id) || !/^\d{1,15}$/.test(n)) return reply.code(404).send(NOT_FOUND);
-    if (answerFault(parseStreamFault(request.query, false), request, reply)) return reply;
-    const station = hub.station(id);
+    if (answerFault(faultOf(request.query, false), request, reply)) return reply;
+    const station = await readyStation(request, reply);
+    if (!station) return reply;
     const segment = Number(n);
     if (!isSegmentAvailable(segment, station.currentFrame()))
       return reply.code(404).send(NOT_FOUND);

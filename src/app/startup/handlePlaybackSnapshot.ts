@@ -1,7 +1,8 @@
 import { leaveBreadcrumb } from '../../diagnostics/observability';
-import { usePlayerStore } from '../../player/PlayerStore';
+import { promoteRecent } from '../../player/favorites/favorites';
+import { syncFromNativeSnapshot } from '../../player/nativeSync/applyNativeSnapshot';
+import { syncBridgeMeta } from '../../player/nativeSync/syncBridgeMeta';
 import { parsePlaybackSnapshot } from '../../sync/syncPayloads';
-import { appPlaybackMeta } from './appPlaybackMeta';
 import type { StartupState } from './startupState';
 
 /**
@@ -24,7 +25,7 @@ export function handlePlaybackSnapshot(
   // Describes the store before the snapshot lands.
   leaveBreadcrumb(
     'Native playback snapshot applied',
-    appPlaybackMeta({
+    syncBridgeMeta({
       replayed,
       playbackOwner: snapshot.playbackOwner,
       updatedAt: snapshot.updatedAt,
@@ -34,20 +35,11 @@ export function handlePlaybackSnapshot(
     'state',
   );
 
-  const player = usePlayerStore.getState();
   // Also for a snapshot the store then refuses as stale: the station did play.
-  if (station && snapshot.isPlaying && !snapshot.isBuffering) player.promoteRecent(station);
+  if (station && snapshot.isPlaying && !snapshot.isBuffering) promoteRecent(station);
 
   // The snapshot's favourites are left out on purpose: the car's list arrives by its own event,
   // and an empty list here would wipe the user's favourites.
-  player.syncFromNativeSnapshot({
-    station,
-    isPlaying: snapshot.isPlaying,
-    isBuffering: snapshot.isBuffering,
-    playbackOwner: snapshot.playbackOwner,
-    playbackSessionId: snapshot.playbackSessionId,
-    playbackStatus: snapshot.playbackStatus,
-    error: snapshot.error,
-    updatedAt: snapshot.updatedAt,
-  });
+  const { favorites: _favorites, ...fields } = snapshot;
+  syncFromNativeSnapshot(fields);
 }

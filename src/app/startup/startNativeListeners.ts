@@ -6,8 +6,8 @@ import {
   getPlaybackSnapshot,
   PLAYBACK_SNAPSHOT_CHANGED,
 } from '../../sync/MediaSyncBridge';
-import { appPlaybackMeta } from './appPlaybackMeta';
-import { handleFavoritesSnapshot } from './handleFavoritesSnapshot';
+import { handleFavoritesSnapshot } from '../../player/nativeSync/carFavorites';
+import { syncBridgeMeta } from '../../player/nativeSync/syncBridgeMeta';
 import { handlePlaybackSnapshot } from './handlePlaybackSnapshot';
 import type { StartupState } from './startupState';
 
@@ -31,7 +31,7 @@ export function startNativeListeners(state: StartupState): () => void {
       reportError(
         error,
         'App.PlaybackSnapshotChanged',
-        appPlaybackMeta({
+        syncBridgeMeta({
           rawLength: rawLengthOf(payload),
           reason: 'playback_snapshot_handler_failed',
         }),
@@ -50,7 +50,7 @@ export function startNativeListeners(state: StartupState): () => void {
       reportError(
         error,
         'App.getPlaybackSnapshot',
-        appPlaybackMeta({ reason: 'playback_snapshot_replay_failed' }),
+        syncBridgeMeta({ reason: 'playback_snapshot_replay_failed' }),
         'warning',
         { throttleKey: 'playback-snapshot-replay' },
       ),

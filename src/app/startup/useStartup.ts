@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthStore } from '../../account/AuthStore';
 import { useStationStore } from '../../api/StationStore';
 import { reportError } from '../../diagnostics/observability';
-import { usePlayerStore } from '../../player/PlayerStore';
-import { setupTrackPlayer } from '../../player/setupTrackPlayer';
+import { syncFavoritesFromServer } from '../../player/favorites/favorites';
+import { setupTrackPlayer } from '../../player/service/setupTrackPlayer';
 import { useUpdateStore } from '../../update/UpdateStore';
 import { startNativeListeners } from './startNativeListeners';
 import { createStartupState, type StartupState } from './startupState';
@@ -67,7 +67,7 @@ export function useStartup(): StartupStatus {
 
   // Each new session pulls the server's favourites; the store shares a sync already under way.
   useEffect(() => {
-    if (token) void usePlayerStore.getState().syncFavoritesFromServer();
+    if (token) void syncFavoritesFromServer();
   }, [token]);
 
   useEffect(() => {

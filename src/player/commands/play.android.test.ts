@@ -20,7 +20,7 @@ const ankara = station({ id: 'ankara', name: 'Radyo Ankara' });
 const izmir = station({ id: 'izmir', name: 'İzmir FM' });
 const carStation = station({ id: 'yol', name: 'Yol Radyosu' });
 const nativeFavorite = station({ id: 'fav', name: 'Favori FM' });
-const SESSION = `phone-${TEST_NOW}`;
+const SESSION = `phone-${TEST_NOW}-1`;
 
 let service: SimulatedMediaSync;
 let stopApplying: () => void = () => undefined;
@@ -94,13 +94,16 @@ describe('play on Android', () => {
     const { transport } = start();
     service.failCommand('playStation', 'servis yanıt vermiyor');
 
-    await expect(play(ankara)).rejects.toThrow('servis yanıt vermiyor');
+    await expect(play(ankara)).rejects.toMatchObject({
+      message: 'Oynatıcıya ulaşılamadı.',
+      detail: 'servis yanıt vermiyor',
+    });
     expect(
       pickState(['playbackStatus', 'isBuffering', 'lastError', 'retryCount', 'playbackSessionId']),
     ).toEqual({
       playbackStatus: 'error',
       isBuffering: false,
-      lastError: 'servis yanıt vermiyor',
+      lastError: 'Oynatıcıya ulaşılamadı.',
       retryCount: 2,
       playbackSessionId: SESSION,
     });
@@ -126,7 +129,7 @@ describe('the native start watchdog', () => {
     [
       'applies a snapshot of the same session that failed',
       { playbackStatus: 'error', isBuffering: false, error: 'Akış açılamadı' },
-      { playbackStatus: 'error', lastError: 'Akış açılamadı', retryCount: 1 },
+      { playbackStatus: 'error', lastError: 'Yayın çalınamadı.', retryCount: 1 },
     ],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = start();
@@ -141,11 +144,13 @@ describe('the native start watchdog', () => {
     expect(transport.reportsFor('PlayerStore.play.androidNativeWatchdog')).toEqual([]);
   });
 
-  it.each<[string, Answer, string, Record<string, string>]>([
+  // The report carries what the service said; the screen gets the listener's text.
+  it.each<[string, Answer, string, string, Record<string, string>]>([
     [
       'still preparing',
       { playbackStatus: 'preparing' },
       'Native playback did not become ready',
+      'Yayın başlatılamadı.',
       {
         nativeSnapshotStatus: 'preparing',
         nativeSnapshotOwner: 'phone',
@@ -156,60 +161,66 @@ describe('the native start watchdog', () => {
       'another session playing',
       { ...confirmed, playbackSessionId: 'phone-1' },
       'Native playback did not become ready',
+      'Yayın başlatılamadı.',
       { nativeSnapshotStatus: 'playing', nativeSnapshotSessionId: 'phone-1' },
     ],
     [
       'another session failed with a message',
       { playbackStatus: 'error', playbackSessionId: 'phone-1', error: 'Kaynak bulunamadı' },
       'Kaynak bulunamadı',
+      'Yayın çalınamadı.',
       { nativeSnapshotStatus: 'error' },
     ],
     [
       'no snapshot',
       null,
       'Native playback did not become ready',
+      'Yayın başlatılamadı.',
       {
         nativeSnapshotStatus: 'missing',
         nativeSnapshotOwner: 'missing',
         nativeSnapshotSessionId: 'missing',
       },
     ],
-  ])('times the play out when the snapshot shows %s', async (_name, answer, message, details) => {
-    const { transport } = start();
-    service.setSilent(true);
-    service.setPlayOutcome({ kind: 'stall' });
-    await play(ankara, { action: 'system_play' });
-    service.answerSnapshotWith(answer);
+  ])(
+    'times the play out when the snapshot shows %s',
+    async (_name, answer, detail, shown, details) => {
+      const { transport } = start();
+      service.setSilent(true);
+      service.setPlayOutcome({ kind: 'stall' });
+      await play(ankara, { action: 'system_play' });
+      service.answerSnapshotWith(answer);
 
-    await advance(8999);
-    expect(usePlayerStore.getState().playbackStatus).toBe('preparing');
-    await advance(1);
+      await advance(8999);
+      expect(usePlayerStore.getState().playbackStatus).toBe('preparing');
+      await advance(1);
 
-    expect(usePlayerStore.getState()).toMatchObject({
-      playbackStatus: 'error',
-      isPlaying: false,
-      isBuffering: false,
-      playbackSource: 'phone',
-      playbackEngineOwner: 'android_native',
-      lastSyncEventAt: TEST_NOW + 9000,
-      lastUserAction: 'system_play',
-      lastError: message,
-      retryCount: 2,
-    });
-    const reports = transport.reportsFor('PlayerStore.play.androidNativeWatchdog');
-    expect(reports).toHaveLength(1);
-    expect(reports[0]).toMatchObject({
-      severity: 'warning',
-      throttleKey: 'android-native-watchdog:ankara',
-      error: new Error(message),
-    });
-    expect(reports[0]?.metadata).toMatchObject({
-      watchdogMs: 9000,
-      reason: 'android_native_playback_timeout',
-      commandSource: 'media_button',
-      ...details,
-    });
-  });
+      expect(usePlayerStore.getState()).toMatchObject({
+        playbackStatus: 'error',
+        isPlaying: false,
+        isBuffering: false,
+        playbackSource: 'phone',
+        playbackEngineOwner: 'android_native',
+        lastSyncEventAt: TEST_NOW + 9000,
+        lastUserAction: 'system_play',
+        lastError: shown,
+        retryCount: 2,
+      });
+      const reports = transport.reportsFor('PlayerStore.play.androidNativeWatchdog');
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toMatchObject({
+        severity: 'warning',
+        throttleKey: 'android-native-watchdog:ankara',
+        error: new Error(detail),
+      });
+      expect(reports[0]?.metadata).toMatchObject({
+        watchdogMs: 9000,
+        reason: 'android_native_playback_timeout',
+        commandSource: 'media_button',
+        ...details,
+      });
+    },
+  );
 
   it('reports a failed snapshot fetch and writes nothing', async () => {
     const { transport } = start();
@@ -250,7 +261,7 @@ describe('interleavings on Android', () => {
     expect(usePlayerStore.getState()).toMatchObject({
       currentStation: izmir,
       playbackStatus: 'playing',
-      playbackSessionId: `phone-${TEST_NOW + 5}`,
+      playbackSessionId: `phone-${TEST_NOW + 5}-2`,
     });
     expect(transport.contexts()).toEqual(['PlayerStore.queuePlayerCommand.reentrant']);
     expect(service.methodsCalled()).not.toContain('getPlaybackSnapshot');
@@ -272,7 +283,7 @@ describe('interleavings on Android', () => {
     expect(usePlayerStore.getState()).toMatchObject({
       currentStation: izmir,
       playbackStatus: 'error',
-      playbackSessionId: `phone-${TEST_NOW + 4000}`,
+      playbackSessionId: `phone-${TEST_NOW + 4000}-2`,
     });
     expect(
       transport.reportsFor('PlayerStore.play.androidNativeWatchdog').map((r) => r.throttleKey),

@@ -49,7 +49,7 @@ describe('play on the audio engine', () => {
       },
     ]);
     expect(engine.volume).toBe(1);
-    const sessionId = `phone-${TEST_NOW}`;
+    const sessionId = `phone-${TEST_NOW}-1`;
     expect(usePlayerStore.getState()).toMatchObject({
       currentStation: ankara,
       isPlaying: true,
@@ -163,12 +163,15 @@ describe('play on the audio engine', () => {
     expect(engine.countOf('play')).toBe(4);
 
     const error = await outcome;
-    expect(error).toEqual(new Error('TrackPlayer did not enter playing state. Final state=ready'));
+    expect(error).toMatchObject({
+      message: 'Yayın başlatılamadı.',
+      detail: 'TrackPlayer did not enter playing state. Final state=ready',
+    });
     expect(usePlayerStore.getState()).toMatchObject({
       playbackStatus: 'error',
       isPlaying: false,
       isBuffering: false,
-      lastError: 'TrackPlayer did not enter playing state. Final state=ready',
+      lastError: 'Yayın başlatılamadı.',
       retryCount: 5,
       currentStation: ankara,
     });
@@ -176,12 +179,33 @@ describe('play on the audio engine', () => {
       transport.breadcrumbsWith('TrackPlayer start verification').map((c) => c.metadata.attempt),
     ).toEqual([0, 1, 2]);
     expect(transport.contexts()).toEqual(['PlayerStore.play']);
+    expect(transport.reports[0]?.error).toEqual(
+      new Error('TrackPlayer did not enter playing state. Final state=ready'),
+    );
     expect(transport.reports[0]?.metadata).toMatchObject({
       stationName: 'Radyo Ankara',
       trackType: 'hls',
       streamUrl: ankara.streamUrl,
     });
   });
+
+  // Only an engine sitting ready or paused needs another push; others are on their way or gone.
+  it.each<[string, number]>([
+    ['paused', 2],
+    ['ready', 2],
+    ['none', 1],
+    ['stopped', 1],
+    ['error', 1],
+    ['loading', 1],
+  ])(
+    'after a first check that reads %p the engine has been told to play %p times',
+    async (first, plays) => {
+      const { engine } = startPlayerTest('engine');
+      engine.scriptStates(first as EngineState, 'playing');
+      await Promise.all([play(ankara), advance(850)]);
+      expect(engine.countOf('play')).toBe(plays);
+    },
+  );
 
   it('succeeds when a later check sees the engine start', async () => {
     const { engine } = startPlayerTest('engine');
@@ -198,7 +222,11 @@ describe('play on the audio engine', () => {
     async (method) => {
       const { engine, transport } = startPlayerTest('engine');
       engine.failOn(method, `engine ${method} broke`);
-      await expect(play(ankara)).rejects.toThrow(`engine ${method} broke`);
+      // The adapters word their own failures for the listener, so the message stays.
+      await expect(play(ankara)).rejects.toMatchObject({
+        message: `engine ${method} broke`,
+        detail: `engine ${method} broke`,
+      });
       expect(
         pickState(['playbackStatus', 'isPlaying', 'isBuffering', 'lastError', 'retryCount']),
       ).toEqual({
@@ -261,7 +289,7 @@ describe('play resolves a playable stream', () => {
       currentStation: lost,
       playbackStatus: 'error',
       playbackSource: 'none',
-      lastError: 'Invalid or empty station stream URL',
+      lastError: 'Bu istasyonun yayın adresi bulunamadı.',
       audioFocusState: 'unknown',
       retryCount: 3,
       playbackSessionId: null,
@@ -270,7 +298,7 @@ describe('play resolves a playable stream', () => {
     expect(invalid).toHaveLength(3);
     expect(invalid[0]?.metadata).toMatchObject({
       currentState: 'error',
-      playbackSessionId: `phone-${TEST_NOW}`,
+      playbackSessionId: `phone-${TEST_NOW}-1`,
       stationId: 'kayip',
       streamUrl: '',
       reason: 'invalid_stream_url',
@@ -321,7 +349,7 @@ describe('play resolves a playable stream', () => {
       'PlayerStore.play.invalidStreamUrl',
     ]);
     expect(transport.reports[0]).toMatchObject({ severity: 'warning', error: new Error('ağ yok') });
-    expect(usePlayerStore.getState().lastError).toBe('Invalid or empty station stream URL');
+    expect(usePlayerStore.getState().lastError).toBe('Bu istasyonun yayın adresi bulunamadı.');
   });
 
   it('takes the reason "phone_takeover" when the car owned playback', async () => {

@@ -16,7 +16,7 @@ const ankara = station({ id: 'ankara', name: 'Radyo Ankara' });
 const previous = station({ id: 'onceki', name: 'Önceki FM' });
 const meddler = station({ id: 'araya', name: 'Araya Giren FM' });
 const lost = station({ id: 'kayip', name: 'Kayıp FM', streamUrl: '' });
-const SESSION = `phone-${TEST_NOW}`;
+const SESSION = `phone-${TEST_NOW}-1`;
 
 /** Every playback field away from its initial value, so that "unchanged" can be told apart. */
 const before: Partial<PlayerState> = {
@@ -112,7 +112,7 @@ describe('the state play writes', () => {
         interruptionReason: null,
         audioFocusState: 'unknown',
         shouldResumeAfterInterruption: false,
-        lastError: 'Invalid or empty station stream URL',
+        lastError: 'Bu istasyonun yayın adresi bulunamadı.',
         retryCount: 4,
       },
     ],
@@ -182,7 +182,7 @@ describe('the state play writes', () => {
         isPlaying: false,
         isBuffering: false,
         playbackStatus: 'error',
-        lastError: 'servis düştü',
+        lastError: 'Oynatıcıya ulaşılamadı.',
         retryCount: 11,
       },
     ],
@@ -202,7 +202,7 @@ describe('the state play writes', () => {
         isPlaying: false,
         isBuffering: false,
         playbackStatus: 'error',
-        lastError: 'TrackPlayer did not enter playing state. Final state=ready',
+        lastError: 'Yayın başlatılamadı.',
         retryCount: 11,
       },
     ],
@@ -231,7 +231,7 @@ describe('the state play writes', () => {
         playbackStatus: 'error',
         lastSyncEventAt: TEST_NOW + 9000,
         audioFocusState: 'loss_transient',
-        lastError: 'Native playback did not become ready',
+        lastError: 'Yayın başlatılamadı.',
         retryCount: 11,
       },
     ],

@@ -74,7 +74,7 @@ describe('the state each command writes', () => {
         playbackSource: 'phone',
         playbackEngineOwner: 'android_native',
         lastSyncEventAt: TEST_NOW,
-        playbackSessionId: `phone-${TEST_NOW}`,
+        playbackSessionId: `phone-${TEST_NOW}-1`,
         lastUserAction: 'resume',
         interruptionReason: null,
         audioFocusState: 'focused',
@@ -411,7 +411,7 @@ describe('resumeCurrent', () => {
     expect(usePlayerStore.getState()).toMatchObject({
       playbackStatus: 'playing',
       lastUserAction: 'resume',
-      playbackSessionId: `phone-${TEST_NOW}`,
+      playbackSessionId: `phone-${TEST_NOW}-1`,
     });
   });
 

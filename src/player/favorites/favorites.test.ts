@@ -12,7 +12,7 @@ import { resetPlayer } from '../../../test-support/playerFixtures';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
 import { isFavorite, promoteRecent, syncFavoritesFromServer, toggleFavorite } from './favorites';
-import { syncFavoritesSnapshotToServer } from './syncFavoritesSnapshotToServer';
+import { pushCarFavorites } from '../nativeSync/pushCarFavorites';
 import { deferred } from '../../../test-support/deferred';
 
 jest.mock('../../api/favoritesApi', () => ({
@@ -105,6 +105,29 @@ describe('toggleFavorite', () => {
   );
 });
 
+describe('toggleFavorite with two toggles in flight', () => {
+  // The first toggle is slow and fails; the second one succeeds meanwhile.
+  it.each<[string, Station[], Station[]]>([
+    ['a failed add keeps a later add of another station', [], [b]],
+    ['a failed remove keeps a later add of another station', [a], [a, b]],
+    ['a failed add keeps a later remove of another station', [b, c], [c]],
+    ['a failed remove puts the station back where it was', [c, a, b], [c, a]],
+  ])('%s', async (_name, start, expected) => {
+    signIn();
+    resetPlayer({ favorites: start });
+    const slow = deferred<void>();
+    const startsWithA = start.some((favorite) => favorite.id === 'a');
+    (startsWithA ? mockedRemove : mockedAdd).mockReturnValueOnce(slow.promise);
+
+    const first = toggleFavorite(a);
+    await toggleFavorite(b);
+    slow.reject(networkError());
+    await expect(first).rejects.toMatchObject({ code: 'network' });
+
+    expect(favorites()).toEqual(expected);
+  });
+});
+
 describe('promoteRecent', () => {
   const ten = Array.from({ length: 10 }, (_, i) => station({ id: `r${i}`, name: `Radyo ${i}` }));
 
@@ -179,14 +202,14 @@ describe('syncFavoritesFromServer', () => {
   });
 });
 
-describe('syncFavoritesSnapshotToServer', () => {
-  it('sends the additions and removals against the local list, in parallel', async () => {
+describe('pushCarFavorites', () => {
+  it('sends the additions and removals against the baseline, in parallel', async () => {
     signIn();
     resetPlayer({ favorites: [b, c] });
     const added = deferred<void>();
     mockedAdd.mockReturnValue(added.promise);
     let settled = false;
-    const push = syncFavoritesSnapshotToServer([a, b]).then(() => {
+    const push = pushCarFavorites([a, b], favorites()).then(() => {
       settled = true;
     });
     await flushPromises();
@@ -206,16 +229,16 @@ describe('syncFavoritesSnapshotToServer', () => {
     mockedAdd.mockReturnValue(new Promise(() => undefined));
     const error = networkError();
     mockedRemove.mockRejectedValue(error);
-    await expect(syncFavoritesSnapshotToServer([a])).rejects.toBe(error);
+    await expect(pushCarFavorites([a], favorites())).rejects.toBe(error);
   });
 
   it('sends nothing without a session, and leaves out entries without an id', async () => {
     resetPlayer({ favorites: [c] });
-    await syncFavoritesSnapshotToServer([a]);
+    await pushCarFavorites([a], favorites());
     expect(mockedAdd).not.toHaveBeenCalled();
 
     signIn();
-    await syncFavoritesSnapshotToServer([c, { name: 'Kimliksiz' }, null, { id: '' }]);
+    await pushCarFavorites([c, { name: 'Kimliksiz' }, null, { id: '' }], favorites());
     expect(mockedAdd).not.toHaveBeenCalled();
     expect(mockedRemove).not.toHaveBeenCalled();
   });

@@ -1,20 +1,35 @@
 import { currentAuthToken } from '../../account/AuthStore';
 import { addFavorite, fetchFavorites, removeFavorite } from '../../api/favoritesApi';
 import type { Station } from '../../api/Station';
-import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
+import { leaveBreadcrumb } from '../../diagnostics/observability';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
-import { storeLogMetadata } from '../rules/storeLogMetadata';
+import { report } from '../diagnostics/playerDiagnostics';
 
 export const MAX_RECENTLY_PLAYED = 10;
 
+/** The list with `station`'s own toggle undone, whatever else changed since. */
+function undoToggle(
+  list: Station[],
+  station: Station,
+  wasFavorite: boolean,
+  at: number,
+): Station[] {
+  const without = list.filter((favorite) => favorite.id !== station.id);
+  if (!wasFavorite) return without;
+  if (without.length !== list.length) return list;
+  return [...without.slice(0, at), station, ...without.slice(at)];
+}
+
 /**
  * Adds or removes a favourite at once, then, with a session, tells the server. A failed call
- * puts back the list this toggle read and fails with the server's error.
+ * undoes only this station's change (a toggle of another station meanwhile stays) and fails
+ * with the server's error.
  */
 export async function toggleFavorite(station: Station): Promise<void> {
   const before = usePlayerStore.getState().favorites;
-  const exists = before.some((favorite) => favorite.id === station.id);
+  const index = before.findIndex((favorite) => favorite.id === station.id);
+  const exists = index >= 0;
   leaveBreadcrumb('Favorite toggled', { stationId: station.id, exists }, 'user');
   usePlayerStore.setState({
     favorites: exists
@@ -30,15 +45,17 @@ export async function toggleFavorite(station: Station): Promise<void> {
     if (exists) await removeFavorite(station.id);
     else await addFavorite(station.id);
   } catch (error) {
-    usePlayerStore.setState({ favorites: before });
-    reportError(
+    usePlayerStore.setState((state) => ({
+      favorites: undoToggle(state.favorites, before[index] ?? station, exists, index),
+    }));
+    report(
       error,
       'PlayerStore.toggleFavorite',
-      storeLogMetadata({
-        state: usePlayerStore.getState(),
+      {},
+      {
         reason: `favorite_${favoriteAction}_failed`,
         extra: { favoriteAction },
-      }),
+      },
     );
     throw error;
   }
@@ -84,16 +101,15 @@ export function syncFavoritesFromServer(): Promise<void> {
       const favorites = await fetchFavorites();
       usePlayerStore.setState({ favorites });
     } catch (error) {
-      reportError(
+      report(
         error,
         'PlayerStore.syncFavoritesFromServer',
-        storeLogMetadata({
-          state: usePlayerStore.getState(),
+        { commandSource: 'sync_bridge' },
+        {
           reason: 'favorites_sync_failed',
-          commandSource: 'sync_bridge',
-        }),
-        'warning',
-        { throttleKey: 'favorites-sync' },
+          severity: 'warning',
+          throttleKey: 'favorites-sync',
+        },
       );
     } finally {
       playerShared.favoritesSyncInFlight = null;

@@ -10,9 +10,8 @@ import type { PlayerState } from '../playerState';
 import { usePlayerStore } from '../PlayerStore';
 import { play } from '../commands/play';
 import { pause } from '../commands/transportCommands';
+import { markInterrupted, resolveInterruption } from '../focus/interruptions';
 import {
-  markInterrupted,
-  resolveInterruption,
   setBuffering,
   setPlaybackError,
   setPlaying,
@@ -170,6 +169,25 @@ describe('syncPhonePlaybackState', () => {
       false,
     ],
     [
+      'a flag change under the same status is still written and sent',
+      { ...engineOwned, isBuffering: true, playbackStatus: 'buffering' },
+      { isPlaying: true, isBuffering: true },
+      {
+        isPlaying: true,
+        isBuffering: true,
+        playbackStatus: 'buffering',
+        lastSyncEventAt: TEST_NOW,
+      },
+      true,
+    ],
+    [
+      'a status change under the same flags is still written',
+      { ...engineOwned, playbackStatus: 'error' },
+      { isPlaying: false, isBuffering: false },
+      { playbackStatus: 'paused', lastSyncEventAt: TEST_NOW, lastUserAction: 'state_bridge' },
+      false,
+    ],
+    [
       'audio without a station',
       { ...engineOwned, currentStation: null, playbackStatus: 'idle' },
       { isPlaying: true, isBuffering: false },
@@ -234,6 +252,7 @@ describe('setPlaybackError', () => {
       {
         currentStation: radyo,
         isPlaying: true,
+        isBuffering: true,
         playbackStatus: 'playing',
         playbackSource: 'phone',
         retryCount: 3,
@@ -244,6 +263,7 @@ describe('setPlaybackError', () => {
       {
         currentStation: radyo,
         isPlaying: false,
+        isBuffering: false,
         playbackStatus: 'error',
         playbackSource: 'phone',
         lastError: 'Akış koptu',
@@ -430,7 +450,13 @@ describe('interruptions on the audio engine', () => {
     await resolveInterruption({ allowAutoResume: false, focusState: 'focused' });
     expect(engine.countOf('play')).toBe(0);
     expect(state().playbackStatus).toBe('paused');
+    expect(state().shouldResumeAfterInterruption).toBe(false);
     expect(transport.reports).toEqual([]);
+
+    // The interruption is over: a later gain has nothing left to resume.
+    await resolveInterruption();
+    expect(engine.countOf('play')).toBe(0);
+    expect(state().playbackStatus).toBe('paused');
   });
 
   it.each<[string, Partial<PlayerState>, boolean, string[]]>([
@@ -567,7 +593,7 @@ describe('syncFromAuto', () => {
           playbackStatus: 'playing',
           playbackSource: 'auto',
           playbackEngineOwner: 'android_native',
-          playbackSessionId: `auto-${TEST_NOW}`,
+          playbackSessionId: `auto-${TEST_NOW}-1`,
           lastUserAction: 'auto_sync',
           interruptionReason: null,
           audioFocusState: 'unknown',
@@ -623,10 +649,15 @@ describe('syncFromAuto', () => {
       throttleKey: 'auto-sync-pause:radyo',
     });
 
-    const android = startPlayerTest('android');
+    // On Android the service itself hands the stream to the car: nothing on the phone is paused.
+    const android = startPlayerTest('android', { currentStation: other, isPlaying: true });
+    const native = installSimulatedMediaSync();
     await syncFromAuto({ station: radyo, isPlaying: true, isBuffering: false });
     expect(android.engine.calls).toEqual([]);
+    expect(native.methodsCalled()).toEqual([]);
+    expect(android.transport.reports).toEqual([]);
     expect(state().playbackEngineOwner).toBe('android_native');
+    native.dispose();
   });
 
   it('silences a phone play that is under way on the audio engine', async () => {

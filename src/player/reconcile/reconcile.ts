@@ -1,23 +1,15 @@
 import type { Station } from '../../api/Station';
-import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
-import { isAndroid } from '../../platform/platform';
-import { pauseNativePlayback } from '../../sync/MediaSyncBridge';
-import { emitPhonePlaybackSnapshot } from '../commands/play';
-import { resumeCurrent } from '../commands/transportCommands';
-import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
+import { leaveBreadcrumb } from '../../diagnostics/observability';
+import { emitPhonePlaybackSnapshot } from '../nativeSync/phoneSyncEvent';
 import { usePlayerStore } from '../PlayerStore';
-import {
-  STOP_LIKE_ACTIONS,
-  type AudioFocusState,
-  type PlaybackStatus,
-  type PlayerState,
-} from '../playerState';
-import { queuePlayerCommand } from '../queue/queuePlayerCommand';
+import type { PlaybackStatus } from '../playerState';
+import { playbackTarget } from '../target/chooseTarget';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
 import { derivePlaybackStatus } from '../rules/derivePlaybackStatus';
-import { logStoreState, storeLogMetadata, type StoreLogInput } from '../rules/storeLogMetadata';
+import { debugLog, report } from '../diagnostics/playerDiagnostics';
 
 const getState = () => usePlayerStore.getState();
+const STATE_BRIDGE = { action: 'state_bridge' } as const;
 
 const restingStatus = (station: Station | null): PlaybackStatus => (station ? 'paused' : 'idle');
 
@@ -30,15 +22,10 @@ export function setBuffering(isBuffering: boolean): void {
     state.interruptionReason,
     state.playbackStatus,
   );
-  logStoreState(
-    'PlayerStore.setBuffering',
-    storeLogMetadata({
-      state,
-      action: 'state_bridge',
-      reason: 'set_buffering',
-      extra: { nextIsBuffering: isBuffering, nextPlaybackStatus: next },
-    }),
-  );
+  debugLog('PlayerStore.setBuffering', STATE_BRIDGE, 'set_buffering', {
+    nextIsBuffering: isBuffering,
+    nextPlaybackStatus: next,
+  });
   usePlayerStore.setState({ isBuffering, playbackStatus: next });
 }
 
@@ -51,15 +38,10 @@ export function setPlaying(isPlaying: boolean): void {
     state.interruptionReason,
     state.playbackStatus,
   );
-  logStoreState(
-    'PlayerStore.setPlaying',
-    storeLogMetadata({
-      state,
-      action: 'state_bridge',
-      reason: 'set_playing',
-      extra: { nextIsPlaying: isPlaying, nextPlaybackStatus: next },
-    }),
-  );
+  debugLog('PlayerStore.setPlaying', STATE_BRIDGE, 'set_playing', {
+    nextIsPlaying: isPlaying,
+    nextPlaybackStatus: next,
+  });
   usePlayerStore.setState({ isPlaying, playbackStatus: next });
 }
 
@@ -72,18 +54,15 @@ export interface EnginePlaybackFlags {
 export function syncPhonePlaybackState({ isPlaying, isBuffering }: EnginePlaybackFlags): void {
   const state = getState();
   if (state.playbackEngineOwner !== 'phone_trackplayer') {
-    logStoreState(
+    debugLog(
       'PlayerStore.syncPhonePlaybackState ignored non-trackplayer owner',
-      storeLogMetadata({
-        state,
-        action: 'state_bridge',
-        reason: 'sync_phone_playback_state_ignored_non_trackplayer_owner',
-        extra: {
-          playbackEngineOwner: state.playbackEngineOwner,
-          nextIsPlaying: isPlaying,
-          nextIsBuffering: isBuffering,
-        },
-      }),
+      STATE_BRIDGE,
+      'sync_phone_playback_state_ignored_non_trackplayer_owner',
+      {
+        playbackEngineOwner: state.playbackEngineOwner,
+        nextIsPlaying: isPlaying,
+        nextIsBuffering: isBuffering,
+      },
     );
     return;
   }
@@ -111,36 +90,25 @@ export function syncPhonePlaybackState({ isPlaying, isBuffering }: EnginePlaybac
     nextStatus === state.playbackStatus &&
     nextInterruption === state.interruptionReason
   ) {
-    logStoreState(
+    debugLog(
       'PlayerStore.syncPhonePlaybackState skipped noop',
-      storeLogMetadata({
-        state,
-        action: 'state_bridge',
-        reason: 'sync_phone_playback_state_noop',
-        extra: {
-          nextIsPlaying: isPlaying,
-          nextIsBuffering: isBuffering,
-          nextPlaybackStatus: nextStatus,
-        },
-      }),
+      STATE_BRIDGE,
+      'sync_phone_playback_state_noop',
+      {
+        nextIsPlaying: isPlaying,
+        nextIsBuffering: isBuffering,
+        nextPlaybackStatus: nextStatus,
+      },
     );
     return;
   }
 
-  logStoreState(
-    'PlayerStore.syncPhonePlaybackState',
-    storeLogMetadata({
-      state,
-      action: 'state_bridge',
-      reason: 'sync_phone_playback_state',
-      extra: {
-        nextIsPlaying: isPlaying,
-        nextIsBuffering: isBuffering,
-        previousIsPlaying: state.isPlaying,
-        previousIsBuffering: state.isBuffering,
-      },
-    }),
-  );
+  debugLog('PlayerStore.syncPhonePlaybackState', STATE_BRIDGE, 'sync_phone_playback_state', {
+    nextIsPlaying: isPlaying,
+    nextIsBuffering: isBuffering,
+    previousIsPlaying: state.isPlaying,
+    previousIsBuffering: state.isBuffering,
+  });
   const writtenAt = Date.now();
   usePlayerStore.setState({
     isPlaying,
@@ -183,15 +151,12 @@ export function setPlaybackError({
   retriable = true,
 }: PlaybackErrorInput): void {
   const stationId = station?.id ?? getState().currentStation?.id ?? 'none';
-  logStoreState(
-    'PlayerStore.setPlaybackError',
-    storeLogMetadata({
-      state: getState(),
-      reason: 'set_playback_error',
-      stationId,
-      extra: { message, code, retriable },
-    }),
-  );
+  const scope = { stationId };
+  debugLog('PlayerStore.setPlaybackError', scope, 'set_playback_error', {
+    message,
+    code,
+    retriable,
+  });
   usePlayerStore.setState((current) => {
     const nextStation = station ?? current.currentStation;
     return {
@@ -207,192 +172,11 @@ export function setPlaybackError({
       retryCount: retriable ? current.retryCount + 1 : current.retryCount,
     };
   });
-  reportError(
-    `Playback error: ${message}`,
-    'PlayerStore.setPlaybackError',
-    storeLogMetadata({
-      state: getState(),
-      reason: 'playback_error',
-      stationId,
-      extra: { code, retriable },
-    }),
-    retriable ? 'warning' : 'error',
-  );
-}
-
-export interface InterruptionInput {
-  reason: string;
-  focusState: AudioFocusState;
-  shouldAutoResume: boolean;
-}
-
-async function markInterruptedBody({
-  reason,
-  focusState,
-  shouldAutoResume,
-}: InterruptionInput): Promise<void> {
-  const before = getState();
-  const phoneOwned = before.playbackSource === 'phone';
-  const wasActive = phoneOwned && (before.isPlaying || before.isBuffering);
-
-  if (wasActive) {
-    try {
-      if (isAndroid()) await pauseNativePlayback();
-      else await loadNonAndroidTrackPlayer().pause();
-    } catch (error) {
-      reportError(
-        error,
-        'PlayerStore.markInterrupted.pause',
-        storeLogMetadata({
-          state: getState(),
-          action: 'interruption_pause',
-          reason,
-          stationId: before.currentStation?.id,
-          commandSource: 'system',
-        }),
-        'warning',
-        { throttleKey: `interrupted-pause:${reason}` },
-      );
-    }
-  }
-
-  const armed = shouldAutoResume && wasActive && !STOP_LIKE_ACTIONS.has(before.lastUserAction);
-  logStoreState(
-    'PlayerStore.markInterrupted',
-    storeLogMetadata({
-      state: before,
-      action: 'interruption_pause',
-      reason,
-      commandSource: 'system',
-      extra: { focusState, shouldAutoResume, allowAutoResume: armed, wasActive },
-    }),
-  );
-
-  const interruptedAt = Date.now();
-  const station = getState().currentStation;
-  usePlayerStore.setState({
-    isPlaying: false,
-    isBuffering: false,
-    playbackStatus: station ? 'interrupted' : 'idle',
-    ...(station ? {} : { playbackSource: 'none' as const }),
-    lastSyncEventAt: interruptedAt,
-    lastUserAction: 'interruption_pause',
-    interruptionReason: reason,
-    audioFocusState: focusState,
-    shouldResumeAfterInterruption: armed,
+  report(`Playback error: ${message}`, 'PlayerStore.setPlaybackError', scope, {
+    reason: 'playback_error',
+    extra: { code, retriable },
+    severity: retriable ? 'warning' : 'error',
   });
-
-  if (wasActive && !armed) {
-    reportError(
-      `Auto-resume disabled after interruption: ${reason}`,
-      'PlayerStore.markInterrupted.autoResumeDisabled',
-      storeLogMetadata({
-        state: getState(),
-        action: 'interruption_pause',
-        reason,
-        commandSource: 'system',
-      }),
-      'warning',
-      { throttleKey: `auto-resume-disabled:${reason}` },
-    );
-  }
-
-  if (station && phoneOwned) {
-    emitPhonePlaybackSnapshot({
-      station,
-      isPlaying: false,
-      isBuffering: false,
-      eventTimestamp: interruptedAt,
-      playbackSessionId: getState().playbackSessionId,
-      reason,
-    });
-  }
-}
-
-/** An audio-focus loss: silences phone playback and arms the automatic resume when allowed. */
-export function markInterrupted(input: InterruptionInput): Promise<void> {
-  return queuePlayerCommand(() => markInterruptedBody(input));
-}
-
-export interface ResolveInterruptionInput {
-  focusState?: AudioFocusState;
-  reason?: string;
-  allowAutoResume?: boolean;
-}
-
-async function resolveInterruptionBody({
-  focusState = 'focused',
-  reason = 'audio_focus_gain',
-  allowAutoResume = true,
-}: ResolveInterruptionInput): Promise<void> {
-  const before = getState();
-  const canResume =
-    allowAutoResume &&
-    before.shouldResumeAfterInterruption &&
-    before.playbackSource === 'phone' &&
-    before.currentStation !== null &&
-    !STOP_LIKE_ACTIONS.has(before.lastUserAction);
-
-  logStoreState(
-    'PlayerStore.resolveInterruption',
-    storeLogMetadata({
-      state: before,
-      action: 'interruption_resume',
-      reason,
-      commandSource: 'system',
-      extra: {
-        focusState,
-        allowAutoResume,
-        shouldResumeAfterInterruption: before.shouldResumeAfterInterruption,
-        canResume,
-        lastUserAction: before.lastUserAction,
-      },
-    }),
-  );
-  usePlayerStore.setState({
-    audioFocusState: focusState,
-    interruptionReason: null,
-    shouldResumeAfterInterruption: false,
-  });
-
-  if (canResume) {
-    await resumeCurrent({ action: 'interruption_resume', reason });
-    return;
-  }
-
-  if (allowAutoResume) {
-    reportError(
-      `Interruption resolved without resume (${reason})`,
-      'PlayerStore.resolveInterruption.resumeSkipped',
-      storeLogMetadata({
-        state: getState(),
-        action: 'interruption_resume',
-        reason,
-        commandSource: 'system',
-        extra: {
-          allowAutoResume,
-          shouldResumeAfterInterruption: before.shouldResumeAfterInterruption,
-          lastUserAction: before.lastUserAction,
-        },
-      }),
-      'warning',
-      { throttleKey: `resolve-skip:${reason}` },
-    );
-  }
-  usePlayerStore.setState((current) => ({
-    playbackStatus: derivePlaybackStatus(
-      current.currentStation,
-      current.isPlaying,
-      current.isBuffering,
-      null,
-      restingStatus(current.currentStation),
-    ),
-  }));
-}
-
-/** An audio-focus gain: resumes only what the interruption armed and nobody stopped since. */
-export function resolveInterruption(input: ResolveInterruptionInput = {}): Promise<void> {
-  return queuePlayerCommand(() => resolveInterruptionBody(input));
 }
 
 export interface AutoSyncInput {
@@ -411,38 +195,25 @@ export async function syncFromAuto({
 }: AutoSyncInput): Promise<void> {
   const stationId = station?.id ?? 'none';
   leaveBreadcrumb('Auto playback sync received', { stationId, isPlaying, isBuffering }, 'state');
-  const autoMetadata = (state: PlayerState, reason: string, extra?: StoreLogInput['extra']) =>
-    storeLogMetadata({
-      state,
-      action: 'auto_sync',
-      reason,
-      owner: 'auto',
-      commandSource: 'sync_bridge',
-      stationId,
-      extra,
-    });
-  logStoreState(
-    'PlayerStore.syncFromAuto',
-    autoMetadata(getState(), 'sync_from_auto', {
-      nextIsPlaying: isPlaying,
-      nextIsBuffering: isBuffering,
-      incomingPlaybackSessionId: playbackSessionId || 'none',
+  const scope = {
+    action: 'auto_sync' as const,
+    owner: 'auto',
+    commandSource: 'sync_bridge',
+    stationId,
+  };
+  debugLog('PlayerStore.syncFromAuto', scope, 'sync_from_auto', {
+    nextIsPlaying: isPlaying,
+    nextIsBuffering: isBuffering,
+    incomingPlaybackSessionId: playbackSessionId || 'none',
+  });
+
+  await playbackTarget().yieldToCar((error) =>
+    report(error, 'PlayerStore.syncFromAuto.pausePhonePlayer', scope, {
+      reason: 'auto_sync_pause_phone_failed',
+      severity: 'warning',
+      throttleKey: `auto-sync-pause:${stationId}`,
     }),
   );
-
-  if (!isAndroid()) {
-    try {
-      await loadNonAndroidTrackPlayer().pause();
-    } catch (error) {
-      reportError(
-        error,
-        'PlayerStore.syncFromAuto.pausePhonePlayer',
-        autoMetadata(getState(), 'auto_sync_pause_phone_failed'),
-        'warning',
-        { throttleKey: `auto-sync-pause:${stationId}` },
-      );
-    }
-  }
 
   usePlayerStore.setState((current) => ({
     currentStation: station,

@@ -1,8 +1,8 @@
-import { installMemoryTransport } from '../../../test-support/memoryTransport';
 import { station } from '../../../test-support/fixtures';
 import { commandSourceForAction } from './commandSourceForAction';
+import { resetPlayerSharedForTests } from '../playerShared';
 import { createPlaybackSessionId } from './createPlaybackSessionId';
-import { logStoreState, storeLogMetadata } from './storeLogMetadata';
+import { storeLogMetadata } from './storeLogMetadata';
 
 describe('commandSourceForAction', () => {
   it.each([
@@ -24,11 +24,19 @@ describe('commandSourceForAction', () => {
 describe('createPlaybackSessionId', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('joins the prefix and the current time', () => {
+  beforeEach(() => resetPlayerSharedForTests());
+
+  it('joins the prefix, the current time and a counter', () => {
     jest.useFakeTimers({ now: 1_766_491_200_000 });
-    expect(createPlaybackSessionId('phone')).toBe('phone-1766491200000');
+    expect(createPlaybackSessionId('phone')).toBe('phone-1766491200000-1');
     jest.advanceTimersByTime(5);
-    expect(createPlaybackSessionId('auto')).toBe('auto-1766491200005');
+    expect(createPlaybackSessionId('auto')).toBe('auto-1766491200005-2');
+  });
+
+  it('gives two plays in the same millisecond different ids', () => {
+    jest.useFakeTimers({ now: 1_766_491_200_000 });
+    const ids = [createPlaybackSessionId('phone'), createPlaybackSessionId('phone')];
+    expect(new Set(ids).size).toBe(2);
   });
 });
 
@@ -82,17 +90,5 @@ describe('storeLogMetadata', () => {
       streamUrl: 'https://s/a',
       attempt: 2,
     });
-  });
-
-  it('logStoreState hands message and metadata to the playback debug log without a level', () => {
-    const transport = installMemoryTransport();
-    logStoreState('PlayerStore.test', storeLogMetadata({ state: playing }));
-    expect(transport.debugEntries).toEqual([
-      expect.objectContaining({
-        message: 'PlayerStore.test',
-        metadata: expect.objectContaining({ stationId: 'kral-fm', commandSource: 'unknown' }),
-      }),
-    ]);
-    expect(transport.debugEntries[0]).not.toHaveProperty('level');
   });
 });

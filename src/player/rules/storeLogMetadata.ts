@@ -1,10 +1,8 @@
 import {
-  debugPlaybackLog,
   playbackMetadata,
   type PlaybackMetadata,
   type PlaybackMetadataFields,
 } from '../../diagnostics/observability';
-import type { Metadata } from '../../diagnostics/types';
 import type { PlayerState } from '../playerState';
 import { commandSourceForAction } from './commandSourceForAction';
 
@@ -41,8 +39,4 @@ export function storeLogMetadata(input: StoreLogInput): PlaybackMetadata {
     ...input.extra,
   };
   return playbackMetadata(fields);
-}
-
-export function logStoreState(message: string, metadata?: Metadata): void {
-  debugPlaybackLog(message, metadata);
 }

@@ -1,9 +1,8 @@
 import { create } from 'zustand';
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
-import { isAndroid } from '../../platform/platform';
 import type { AudioEngine } from '../engine/AudioEngine';
-import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
-import { usePlayerStore } from '../PlayerStore';
+import { stop } from '../commands/transportCommands';
+import { playbackTarget } from '../target/chooseTarget';
 
 /** The durations offered to the user, in minutes, in the order shown. */
 export const SLEEP_TIMER_DURATIONS = [15, 30, 45, 60, 90] as const;
@@ -54,16 +53,14 @@ async function fadeOutAndStop(): Promise<void> {
   try {
     leaveBreadcrumb('Sleep timer fade-out started', undefined, 'state');
     // On Android the native media service owns the stream and stops it at once.
-    const engine = isAndroid() ? null : loadNonAndroidTrackPlayer();
+    const engine = playbackTarget().ownEngine();
     if (engine) {
       // A refused volume step ends the fade, not the timer: the stream must still stop.
       await fadeOut(engine).catch((error: unknown) =>
         reportError(error, 'SleepTimer.fadeOutAndStop'),
       );
     }
-    await usePlayerStore
-      .getState()
-      .stop({ action: 'sleep_timer_stop', reason: 'sleep_timer_elapsed' });
+    await stop({ action: 'sleep_timer_stop', reason: 'sleep_timer_elapsed' });
     // The next playback must not start silent.
     if (engine) await engine.setVolume(1);
     leaveBreadcrumb('Sleep timer stopped playback', undefined, 'state');
@@ -95,8 +92,7 @@ function cancel(): void {
   stopTicker();
   useSleepTimerStore.setState({ remaining: null, isActive: false });
   leaveBreadcrumb('Sleep timer canceled', undefined, 'state');
-  if (isAndroid()) return;
-  const restoreVolume = async () => loadNonAndroidTrackPlayer().setVolume(1);
+  const restoreVolume = async () => playbackTarget().ownEngine()?.setVolume(1);
   restoreVolume().catch((error: unknown) =>
     reportError(error, 'SleepTimer.cancel', undefined, 'warning'),
   );

@@ -1,0 +1,77 @@
+// Generated catalogues for the screen bench, and the search rule the "Ara" screen must follow,
+// so the bench knows how many results each keystroke should draw.
+import type { CatalogueEntry } from '../e2e/support/testServer';
+
+export const CATEGORIES = [
+  'Pop',
+  'Rock',
+  'Haber',
+  'Jazz',
+  'Chill',
+  'Klasik',
+  'Elektro',
+  'Arabesk',
+  'Halk',
+  'Türkü',
+  'Dinî',
+  'Spor',
+  'Diğer',
+] as const;
+
+// Dotted and dotless capitals on purpose: the search lower-cases by Turkish rules.
+const PLACES = [
+  'Karadeniz',
+  'İstanbul',
+  'Ankara',
+  'İzmir',
+  'Ege',
+  'Akdeniz',
+  'Anadolu',
+  'Boğaziçi',
+  'Kapadokya',
+  'Trakya',
+  'Çukurova',
+  'Marmara',
+  'Kadıköy',
+  'Üsküdar',
+  'Beşiktaş',
+  'Ilgaz',
+  'Iğdır',
+];
+const KINDS = ['FM', 'Radyo', 'Türkü', 'Dalga', 'Gece', 'Sabah', 'Şarkı', 'Ses', 'Kanal', 'Yayın'];
+
+/** `count` stations with varied Turkish names over every category; streams stay on the server. */
+export function generateCatalogue(count: number): CatalogueEntry[] {
+  return Array.from({ length: count }, (_, index) => {
+    const place = PLACES[index % PLACES.length] ?? '';
+    const kind = KINDS[Math.floor(index / PLACES.length) % KINDS.length] ?? '';
+    return {
+      id: `olcum-${index}`,
+      name: `${place} ${kind} ${index + 1}`,
+      stream_url: `/streams/olcum-${index}`,
+      logo_url: '',
+      category: CATEGORIES[index % CATEGORIES.length] ?? 'Diğer',
+    };
+  });
+}
+
+export function normalizeQuery(text: string): string {
+  return text.toLocaleLowerCase('tr-TR').replace(/\s+/g, ' ').trim();
+}
+
+/** How many stations the search shows for `query`: names that begin with it, then the rest. */
+export function expectedResultCount(catalogue: readonly CatalogueEntry[], query: string): number {
+  const needle = normalizeQuery(query);
+  if (needle === '') return 0;
+  let count = 0;
+  for (const entry of catalogue) {
+    const name = normalizeQuery(entry.name);
+    if (name.includes(needle) || normalizeQuery(entry.category).includes(needle)) count += 1;
+  }
+  return count;
+}
+
+/** The accessible name of a station row: "{name}, {category}". */
+export function rowLabel(entry: CatalogueEntry): string {
+  return `${entry.name}, ${entry.category}`;
+}

@@ -1,0 +1,109 @@
+import type { StationRow } from '../catalogue/StationRow';
+import type { ReleaseRow } from '../releases/ReleaseRow';
+
+export interface UserRecord {
+  id: number;
+  email: string;
+  password_hash: string | null;
+  created_at: string;
+}
+
+export interface AuthUser {
+  id: number;
+  email: string;
+}
+
+/** How long an unused session lasts and how many one account keeps. */
+export interface SessionPolicy {
+  idleMs: number;
+  maxPerAccount: number;
+}
+
+export interface SupportReportInput {
+  userId: number | null;
+  message: string;
+  systemContext: string;
+  clientContext: string;
+  clientIp: string;
+}
+
+/**
+ * Outcome of asking for one more event under a sliding-window limit. `before` counts the events
+ * already in the window; `retryAfterMs` is above 0 when they had reached the limit. `id` names
+ * the recorded event, null when nothing was recorded.
+ */
+export interface Reservation {
+  id: number | null;
+  before: number;
+  retryAfterMs: number;
+}
+
+/**
+ * Sliding-window event counters. `reserve` checks and records in one step, so parallel callers
+ * (in this process or, on a shared database, in others) meet the limit at the serial count.
+ */
+export interface RateCounters {
+  /** Records an event unless the limit is reached; `force` records it in any case. */
+  reserve(
+    key: string,
+    max: number,
+    windowMs: number,
+    now: number,
+    force?: boolean,
+  ): Promise<Reservation>;
+  /** Takes back one recorded event (the attempt it stood for did not count). */
+  cancel(key: string, id: number): Promise<void>;
+  reset(key: string): Promise<void>;
+}
+
+export interface HealthReport {
+  database: boolean;
+  migrationsCurrent: boolean;
+}
+
+/** A user's favourite could not be stored because the account no longer exists. */
+export class AccountGoneError extends Error {
+  override name = 'AccountGoneError';
+}
+
+/** Everything the API keeps. Route handlers see only this, never the engine behind it. */
+export interface DataStore {
+  readonly engine: 'sqlite' | 'postgres';
+  readonly counters: RateCounters;
+
+  findUserByEmail(email: string): Promise<UserRecord | undefined>;
+  /** Creates the user unless the address exists; false when another request created it first. */
+  insertUser(email: string, passwordHash: string | null): Promise<boolean>;
+  /** Removes the user with its tokens, favourites and the support reports linked to it. */
+  deleteUser(userId: number): Promise<void>;
+
+  /** Stores a token hash, then drops the account's expired tokens and the oldest beyond the cap. */
+  insertToken(tokenHash: string, userId: number, now: number, policy: SessionPolicy): Promise<void>;
+  /** The token's user when the token is known and was used within the idle lifetime. */
+  userForTokenHash(
+    tokenHash: string,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<AuthUser | undefined>;
+
+  /** The user's favourites newest first, the catalogue's current row over the kept copy. */
+  listFavorites(userId: number): Promise<StationRow[]>;
+  /** True when added, false when it was already there. */
+  addFavorite(userId: number, station: StationRow, createdAt: string): Promise<boolean>;
+  removeFavorite(userId: number, stationId: string): Promise<boolean>;
+
+  replaceCatalogue(stations: readonly StationRow[]): Promise<void>;
+  listStations(): Promise<StationRow[]>;
+  findStation(id: string): Promise<StationRow | undefined>;
+  /** The catalogue this process last wrote or read, for callers that cannot wait. */
+  catalogueSnapshot(): readonly StationRow[];
+
+  replaceReleases(releases: readonly ReleaseRow[]): Promise<void>;
+  newestRelease(platform: string): Promise<ReleaseRow | undefined>;
+  anyMandatoryAfter(platform: string, versionCode: number): Promise<boolean>;
+
+  insertSupportReport(report: SupportReportInput, createdAt: string): Promise<number>;
+
+  health(): Promise<HealthReport>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,375 @@
+import { Pool, type PoolClient, type PoolConfig, types } from 'pg';
+import type { StationRow } from '../catalogue/StationRow';
+import { waitFor } from '../http/RateLimiter';
+import type { ReleaseRow } from '../releases/ReleaseRow';
+import {
+  AccountGoneError,
+  type AuthUser,
+  type DataStore,
+  type HealthReport,
+  type RateCounters,
+  type Reservation,
+  type SessionPolicy,
+  type SupportReportInput,
+  type UserRecord,
+} from './DataStore';
+import { LIST_FAVORITES_SQL } from './favoritesSql';
+import { latestVersion, loadMigrations } from './migrations';
+
+const STATION_COLUMNS = 'id, name, stream_url, logo_url, category';
+const RELEASE_COLUMNS =
+  'platform, version_code, version_name, download_url, size_bytes, sha256, release_notes, mandatory, published_at';
+const TOUCH_AFTER_MS = 60_000;
+// Keys of the advisory locks this app takes; any two fixed numbers no other user of the
+// database picks.
+const MIGRATION_LOCK = 724_310_001;
+const CATALOGUE_LOCK = 724_310_002;
+const FOREIGN_KEY_VIOLATION = '23503';
+
+// Counts, times in milliseconds and version codes fit a JavaScript number.
+const BIGINT_OID = 20;
+const typeParsers = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT_OID
+      ? (value: string) => Number(value)
+      : types.getTypeParser(oid, format ?? 'text')) as typeof types.getTypeParser,
+};
+
+async function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/** Applies the missing migrations in one transaction, one process at a time. */
+export async function migratePostgres(pool: Pool): Promise<void> {
+  const migrations = loadMigrations('postgres');
+  await inTransaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at TEXT NOT NULL
+    )`);
+    const { rows } = await client.query<{ version: number }>(
+      'SELECT version FROM schema_migrations',
+    );
+    const applied = new Set(rows.map((row) => row.version));
+    for (const migration of migrations) {
+      if (applied.has(migration.version)) continue;
+      await client.query(migration.sql);
+      await client.query(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+        [migration.version, migration.name, new Date().toISOString()],
+      );
+    }
+  });
+}
+
+/** Rate-limit events in the shared database, so every process counts against one limit. */
+class PostgresRateCounters implements RateCounters {
+  constructor(private readonly pool: Pool) {}
+
+  reserve(
+    key: string,
+    max: number,
+    windowMs: number,
+    now: number,
+    force = false,
+  ): Promise<Reservation> {
+    return inTransaction(this.pool, async (client) => {
+      // One key at a time across processes: the count and the insert cannot interleave.
+      await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+      await client.query('DELETE FROM rate_events WHERE key = $1 AND at <= $2', [
+        key,
+        now - windowMs,
+      ]);
+      const { rows } = await client.query<{ at: number }>(
+        'SELECT at FROM rate_events WHERE key = $1 ORDER BY at, id',
+        [key],
+      );
+      const retryAfterMs =
+        rows.length >= max ? waitFor(rows[rows.length - max]!.at, windowMs, now) : 0;
+      if (retryAfterMs > 0 && !force) return { id: null, before: rows.length, retryAfterMs };
+      const inserted = await client.query<{ id: number }>(
+        'INSERT INTO rate_events (key, at) VALUES ($1, $2) RETURNING id',
+        [key, now],
+      );
+      return { id: inserted.rows[0]!.id, before: rows.length, retryAfterMs };
+    });
+  }
+
+  async cancel(key: string, id: number): Promise<void> {
+    await this.pool.query('DELETE FROM rate_events WHERE key = $1 AND id = $2', [key, id]);
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.pool.query('DELETE FROM rate_events WHERE key = $1', [key]);
+  }
+}
+
+/** The shared engine: any number of API processes on one PostgreSQL database. */
+export class PostgresStore implements DataStore {
+  readonly engine = 'postgres' as const;
+  readonly counters: RateCounters;
+  private snapshot: readonly StationRow[] = [];
+  private readonly latest = latestVersion(loadMigrations('postgres'));
+
+  private constructor(readonly pool: Pool) {
+    this.counters = new PostgresRateCounters(pool);
+  }
+
+  static async open(config: PoolConfig): Promise<PostgresStore> {
+    const pool = new Pool({ ...config, types: typeParsers });
+    // An idle connection the server dropped must not take the process down.
+    pool.on('error', () => undefined);
+    try {
+      await migratePostgres(pool);
+      const store = new PostgresStore(pool);
+      store.snapshot = await store.listStations();
+      return store;
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+  }
+
+  async findUserByEmail(email: string): Promise<UserRecord | undefined> {
+    const { rows } = await this.pool.query<UserRecord>(
+      'SELECT id, email, password_hash, created_at FROM users WHERE email = $1',
+      [email],
+    );
+    return rows[0];
+  }
+
+  async insertUser(email: string, passwordHash: string | null): Promise<boolean> {
+    const result = await this.pool.query(
+      'INSERT INTO users (email, password_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT (email) DO NOTHING',
+      [email, passwordHash, new Date().toISOString()],
+    );
+    return result.rowCount === 1;
+  }
+
+  async deleteUser(userId: number): Promise<void> {
+    // Tokens, favourites and linked reports go with the row (ON DELETE CASCADE).
+    await this.pool.query('DELETE FROM users WHERE id = $1', [userId]);
+  }
+
+  async insertToken(
+    tokenHash: string,
+    userId: number,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<void> {
+    try {
+      await inTransaction(this.pool, async (client) => {
+        await client.query(
+          'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $4)',
+          [tokenHash, userId, new Date(now).toISOString(), now],
+        );
+        await client.query('DELETE FROM tokens WHERE user_id = $1 AND last_used_at <= $2', [
+          userId,
+          now - policy.idleMs,
+        ]);
+        await client.query(
+          `DELETE FROM tokens WHERE user_id = $1 AND token_hash NOT IN (
+             SELECT token_hash FROM tokens WHERE user_id = $1
+             ORDER BY created_at DESC, token_hash DESC LIMIT $2)`,
+          [userId, policy.maxPerAccount],
+        );
+      });
+    } catch (error) {
+      throw isForeignKeyViolation(error) ? new AccountGoneError() : error;
+    }
+  }
+
+  async userForTokenHash(
+    tokenHash: string,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<AuthUser | undefined> {
+    const { rows } = await this.pool.query<AuthUser & { last_used_at: number }>(
+      `SELECT users.id AS id, users.email AS email, tokens.last_used_at AS last_used_at
+       FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = $1`,
+      [tokenHash],
+    );
+    const row = rows[0];
+    if (!row) return undefined;
+    if (row.last_used_at <= now - policy.idleMs) {
+      await this.pool.query('DELETE FROM tokens WHERE token_hash = $1', [tokenHash]);
+      return undefined;
+    }
+    if (now - row.last_used_at > TOUCH_AFTER_MS) {
+      await this.pool.query('UPDATE tokens SET last_used_at = $1 WHERE token_hash = $2', [
+        now,
+        tokenHash,
+      ]);
+    }
+    return { id: row.id, email: row.email };
+  }
+
+  async listFavorites(userId: number): Promise<StationRow[]> {
+    const { rows } = await this.pool.query<StationRow>(LIST_FAVORITES_SQL, [userId]);
+    return rows;
+  }
+
+  async addFavorite(userId: number, station: StationRow, createdAt: string): Promise<boolean> {
+    try {
+      const result = await this.pool.query(
+        `INSERT INTO favorites (user_id, station_id, name, stream_url, logo_url, category, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (user_id, station_id) DO NOTHING`,
+        [
+          userId,
+          station.id,
+          station.name,
+          station.stream_url,
+          station.logo_url,
+          station.category,
+          createdAt,
+        ],
+      );
+      return result.rowCount === 1;
+    } catch (error) {
+      throw isForeignKeyViolation(error) ? new AccountGoneError() : error;
+    }
+  }
+
+  async removeFavorite(userId: number, stationId: string): Promise<boolean> {
+    const result = await this.pool.query(
+      'DELETE FROM favorites WHERE user_id = $1 AND station_id = $2',
+      [userId, stationId],
+    );
+    return result.rowCount === 1;
+  }
+
+  async replaceCatalogue(stations: readonly StationRow[]): Promise<void> {
+    await inTransaction(this.pool, async (client) => {
+      // Processes starting together each write the catalogue; one after the other.
+      await client.query('SELECT pg_advisory_xact_lock($1)', [CATALOGUE_LOCK]);
+      await client.query('DELETE FROM stations');
+      // One statement for the whole list: unnest keeps it to a single round trip.
+      await client.query(
+        `INSERT INTO stations (id, name, stream_url, logo_url, category, position)
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::int[])`,
+        [
+          stations.map((s) => s.id),
+          stations.map((s) => s.name),
+          stations.map((s) => s.stream_url),
+          stations.map((s) => s.logo_url),
+          stations.map((s) => s.category),
+          stations.map((_s, position) => position),
+        ],
+      );
+    });
+    this.snapshot = await this.listStations();
+  }
+
+  async listStations(): Promise<StationRow[]> {
+    const { rows } = await this.pool.query<StationRow>(
+      `SELECT ${STATION_COLUMNS} FROM stations ORDER BY position`,
+    );
+    return rows;
+  }
+
+  async findStation(id: string): Promise<StationRow | undefined> {
+    const { rows } = await this.pool.query<StationRow>(
+      `SELECT ${STATION_COLUMNS} FROM stations WHERE id = $1`,
+      [id],
+    );
+    return rows[0];
+  }
+
+  catalogueSnapshot(): readonly StationRow[] {
+    return this.snapshot;
+  }
+
+  async replaceReleases(releases: readonly ReleaseRow[]): Promise<void> {
+    await inTransaction(this.pool, async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [CATALOGUE_LOCK]);
+      await client.query('DELETE FROM releases');
+      for (const r of releases) {
+        await client.query(
+          `INSERT INTO releases (${RELEASE_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+          [
+            r.platform,
+            r.version_code,
+            r.version_name,
+            r.download_url,
+            r.size_bytes,
+            r.sha256,
+            r.release_notes,
+            r.mandatory,
+            r.published_at,
+          ],
+        );
+      }
+    });
+  }
+
+  async newestRelease(platform: string): Promise<ReleaseRow | undefined> {
+    const { rows } = await this.pool.query<ReleaseRow>(
+      `SELECT ${RELEASE_COLUMNS} FROM releases WHERE platform = $1 ORDER BY version_code DESC LIMIT 1`,
+      [platform],
+    );
+    return rows[0];
+  }
+
+  async anyMandatoryAfter(platform: string, versionCode: number): Promise<boolean> {
+    const { rows } = await this.pool.query(
+      'SELECT 1 FROM releases WHERE platform = $1 AND version_code > $2 AND mandatory LIMIT 1',
+      [platform, versionCode],
+    );
+    return rows.length > 0;
+  }
+
+  async insertSupportReport(report: SupportReportInput, createdAt: string): Promise<number> {
+    const insert = (userId: number | null) =>
+      this.pool.query<{ id: number }>(
+        `INSERT INTO support_reports (user_id, message, system_context, client_context, client_ip, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+        [
+          userId,
+          report.message,
+          report.systemContext,
+          report.clientContext,
+          report.clientIp,
+          createdAt,
+        ],
+      );
+    try {
+      return (await insert(report.userId)).rows[0]!.id;
+    } catch (error) {
+      // The account went away meanwhile: the report is filed unlinked, as for a dead session.
+      if (!isForeignKeyViolation(error)) throw error;
+      return (await insert(null)).rows[0]!.id;
+    }
+  }
+
+  async health(): Promise<HealthReport> {
+    try {
+      const { rows } = await this.pool.query<{ version: number | null }>(
+        'SELECT MAX(version) AS version FROM schema_migrations',
+      );
+      return { database: true, migrationsCurrent: (rows[0]?.version ?? 0) === this.latest };
+    } catch {
+      return { database: false, migrationsCurrent: false };
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+function isForeignKeyViolation(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === FOREIGN_KEY_VIOLATION;
+}

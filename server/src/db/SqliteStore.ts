@@ -1,0 +1,242 @@
+import type { StationRow } from '../catalogue/StationRow';
+import type { ReleaseRow } from '../releases/ReleaseRow';
+import { MemoryRateCounters } from '../http/RateLimiter';
+import type {
+  AuthUser,
+  DataStore,
+  HealthReport,
+  SessionPolicy,
+  SupportReportInput,
+  UserRecord,
+} from './DataStore';
+import { LIST_FAVORITES_SQL } from './favoritesSql';
+import { appliedVersion, type Db, openDatabase, sqliteLatestVersion } from './openDatabase';
+
+const STATION_COLUMNS = 'id, name, stream_url, logo_url, category';
+const RELEASE_COLUMNS =
+  'platform, version_code, version_name, download_url, size_bytes, sha256, release_notes, mandatory, published_at';
+// Rewritten only when a session was last marked longer ago than this, not on every request.
+const TOUCH_AFTER_MS = 60_000;
+
+type StoredRelease = Omit<ReleaseRow, 'mandatory'> & { mandatory: number };
+
+/** The embedded engine: one file, one process; rate limits stay in this process's memory. */
+export class SqliteStore implements DataStore {
+  readonly engine = 'sqlite' as const;
+  readonly counters = new MemoryRateCounters();
+  private snapshot: readonly StationRow[];
+
+  constructor(readonly db: Db) {
+    this.snapshot = this.readStations();
+  }
+
+  static open(file: string): SqliteStore {
+    return new SqliteStore(openDatabase(file));
+  }
+
+  async findUserByEmail(email: string): Promise<UserRecord | undefined> {
+    return this.db
+      .prepare('SELECT id, email, password_hash, created_at FROM users WHERE email = ?')
+      .get(email) as UserRecord | undefined;
+  }
+
+  async insertUser(email: string, passwordHash: string | null): Promise<boolean> {
+    const result = this.db
+      .prepare(
+        'INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING',
+      )
+      .run(email, passwordHash, new Date().toISOString());
+    return result.changes === 1;
+  }
+
+  async deleteUser(userId: number): Promise<void> {
+    // Reports are only unlinked by the foreign key; their context may hold the e-mail.
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM support_reports WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    })();
+  }
+
+  async insertToken(
+    tokenHash: string,
+    userId: number,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<void> {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(tokenHash, userId, new Date(now).toISOString(), now);
+      this.db
+        .prepare('DELETE FROM tokens WHERE user_id = ? AND last_used_at <= ?')
+        .run(userId, now - policy.idleMs);
+      this.db
+        .prepare(
+          `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+             SELECT token_hash FROM tokens WHERE user_id = ?
+             ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(userId, userId, policy.maxPerAccount);
+    })();
+  }
+
+  async userForTokenHash(
+    tokenHash: string,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<AuthUser | undefined> {
+    const row = this.db
+      .prepare(
+        `SELECT users.id AS id, users.email AS email, tokens.last_used_at AS last_used_at
+         FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`,
+      )
+      .get(tokenHash) as (AuthUser & { last_used_at: number }) | undefined;
+    if (!row) return undefined;
+    if (row.last_used_at <= now - policy.idleMs) {
+      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+      return undefined;
+    }
+    if (now - row.last_used_at > TOUCH_AFTER_MS) {
+      this.db
+        .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
+        .run(now, tokenHash);
+    }
+    return { id: row.id, email: row.email };
+  }
+
+  async listFavorites(userId: number): Promise<StationRow[]> {
+    return this.db.prepare(LIST_FAVORITES_SQL.replace('$1', '?')).all(userId) as StationRow[];
+  }
+
+  async addFavorite(userId: number, station: StationRow, createdAt: string): Promise<boolean> {
+    const result = this.db
+      .prepare(
+        `INSERT INTO favorites (user_id, station_id, name, stream_url, logo_url, category, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, station_id) DO NOTHING`,
+      )
+      .run(
+        userId,
+        station.id,
+        station.name,
+        station.stream_url,
+        station.logo_url,
+        station.category,
+        createdAt,
+      );
+    return result.changes === 1;
+  }
+
+  async removeFavorite(userId: number, stationId: string): Promise<boolean> {
+    const result = this.db
+      .prepare('DELETE FROM favorites WHERE user_id = ? AND station_id = ?')
+      .run(userId, stationId);
+    return result.changes === 1;
+  }
+
+  async replaceCatalogue(stations: readonly StationRow[]): Promise<void> {
+    const insert = this.db.prepare(
+      'INSERT INTO stations (id, name, stream_url, logo_url, category, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM stations').run();
+      stations.forEach((s, position) =>
+        insert.run(s.id, s.name, s.stream_url, s.logo_url, s.category, position),
+      );
+    })();
+    this.snapshot = this.readStations();
+  }
+
+  async listStations(): Promise<StationRow[]> {
+    return this.readStations();
+  }
+
+  async findStation(id: string): Promise<StationRow | undefined> {
+    return this.db.prepare(`SELECT ${STATION_COLUMNS} FROM stations WHERE id = ?`).get(id) as
+      StationRow | undefined;
+  }
+
+  catalogueSnapshot(): readonly StationRow[] {
+    return this.snapshot;
+  }
+
+  async replaceReleases(releases: readonly ReleaseRow[]): Promise<void> {
+    const insert = this.db.prepare(
+      `INSERT INTO releases (${RELEASE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM releases').run();
+      for (const r of releases) {
+        insert.run(
+          r.platform,
+          r.version_code,
+          r.version_name,
+          r.download_url,
+          r.size_bytes,
+          r.sha256,
+          r.release_notes,
+          r.mandatory ? 1 : 0,
+          r.published_at,
+        );
+      }
+    })();
+  }
+
+  async newestRelease(platform: string): Promise<ReleaseRow | undefined> {
+    const row = this.db
+      .prepare(
+        `SELECT ${RELEASE_COLUMNS} FROM releases WHERE platform = ? ORDER BY version_code DESC LIMIT 1`,
+      )
+      .get(platform) as StoredRelease | undefined;
+    return row && { ...row, mandatory: row.mandatory === 1 };
+  }
+
+  async anyMandatoryAfter(platform: string, versionCode: number): Promise<boolean> {
+    return (
+      this.db
+        .prepare(
+          'SELECT 1 FROM releases WHERE platform = ? AND version_code > ? AND mandatory = 1 LIMIT 1',
+        )
+        .get(platform, versionCode) !== undefined
+    );
+  }
+
+  async insertSupportReport(report: SupportReportInput, createdAt: string): Promise<number> {
+    const result = this.db
+      .prepare(
+        `INSERT INTO support_reports (user_id, message, system_context, client_context, client_ip, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        report.userId,
+        report.message,
+        report.systemContext,
+        report.clientContext,
+        report.clientIp,
+        createdAt,
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  async health(): Promise<HealthReport> {
+    try {
+      return {
+        database: true,
+        migrationsCurrent: appliedVersion(this.db) === sqliteLatestVersion(),
+      };
+    } catch {
+      return { database: false, migrationsCurrent: false };
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+
+  private readStations(): StationRow[] {
+    return this.db
+      .prepare(`SELECT ${STATION_COLUMNS} FROM stations ORDER BY position`)
+      .all() as StationRow[];
+  }
+}

@@ -1,0 +1,27 @@
+import type { DataStore } from './DataStore';
+import { SqliteStore } from './SqliteStore';
+
+export interface StoreSettings {
+  /** A postgres:// address selects PostgreSQL; without one the SQLite file is used. */
+  databaseUrl?: string;
+  sqliteFile: string;
+  /** Connections in the PostgreSQL pool of this process. */
+  poolSize?: number;
+}
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Opens the configured engine with its schema migrated to this build's. */
+export async function openStore(settings: StoreSettings): Promise<DataStore> {
+  if (settings.databaseUrl !== undefined && settings.databaseUrl !== '') {
+    if (!isPostgresUrl(settings.databaseUrl)) {
+      throw new Error('VELMORA_DATABASE_URL must start with postgres:// or postgresql://.');
+    }
+    // Loaded only when asked for, so the embedded default needs no PostgreSQL client.
+    const { PostgresStore } = await import('./PostgresStore');
+    return PostgresStore.open({ connectionString: settings.databaseUrl, max: settings.poolSize });
+  }
+  return SqliteStore.open(settings.sqliteFile);
+}

@@ -1,0 +1,2 @@
+/** Native modals need no help with their accessibility attributes. */
+export function keepModalAriaConsistent(): void {}

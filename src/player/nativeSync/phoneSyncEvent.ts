@@ -1,0 +1,34 @@
+import type { Station } from '../../api/Station';
+import { emitPhoneSyncEvent } from '../../sync/MediaSyncBridge';
+import { createSyncId, SYNC_EVENT_VERSION } from '../../sync/syncPayloads';
+
+export interface PhonePlaybackSnapshot {
+  station: Station | null;
+  isPlaying: boolean;
+  isBuffering: boolean;
+  eventTimestamp: number;
+  playbackSessionId: string | null;
+  reason: string;
+}
+
+/** Tells the native side (and through it the car) what the phone's own engine is doing. */
+export function emitPhonePlaybackSnapshot(snapshot: PhonePlaybackSnapshot): void {
+  const { station, isPlaying, isBuffering, eventTimestamp } = snapshot;
+  const type = !station
+    ? 'PHONE_STOPPED'
+    : isPlaying || isBuffering
+      ? 'PHONE_PLAYING'
+      : 'PHONE_PAUSED';
+  emitPhoneSyncEvent({
+    type,
+    origin: 'phone',
+    version: SYNC_EVENT_VERSION,
+    eventTimestamp,
+    syncId: createSyncId('phone', type, eventTimestamp),
+    playbackSessionId: snapshot.playbackSessionId,
+    owner: 'phone',
+    reason: snapshot.reason,
+    station,
+    isBuffering,
+  });
+}

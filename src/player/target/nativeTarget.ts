@@ -1,0 +1,112 @@
+import type { Station } from '../../api/Station';
+import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
+import {
+  pauseNativePlayback,
+  playStation,
+  resumeNativePlayback,
+  skipNativeNext,
+  skipNativePrevious,
+  stopNativePlayback,
+} from '../../sync/MediaSyncBridge';
+import { crumb, report } from '../diagnostics/playerDiagnostics';
+import { usePlayerStore } from '../PlayerStore';
+import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
+import { toPlaybackFailure } from '../rules/playbackFailure';
+import { skipTargetIndex } from '../rules/skipTargetIndex';
+import { NATIVE_START_WATCHDOG_MS, runNativeStartWatchdog } from './nativeStartWatchdog';
+import type { CommandScope, PlaybackTarget } from './PlaybackTarget';
+import { BUFFERING, phoneOwnsPlayback, stoppedState, writePlayFailure } from './phoneOwnership';
+
+const OWNER = 'android_native';
+const getState = () => usePlayerStore.getState();
+
+/** The phone's state while a command it sent to the service takes effect. */
+function waitForService(scope: CommandScope) {
+  const sessionId = getState().playbackSessionId ?? createPlaybackSessionId('phone');
+  return phoneOwnsPlayback(OWNER, scope.action, sessionId, BUFFERING);
+}
+
+async function start(station: Station, sessionId: string, scope: CommandScope): Promise<void> {
+  const log = { ...scope, station, withStreamUrl: true };
+  try {
+    await playStation(station, sessionId);
+  } catch (error) {
+    const failure = writePlayFailure(toPlaybackFailure(error, 'native_unreachable'));
+    report(error, 'PlayerStore.play.androidNative', log, {
+      extra: { stationName: station.name },
+    });
+    throw failure;
+  }
+  crumb(
+    'PlayerStore.play native Android command dispatched',
+    log,
+    'android_native_play_dispatched',
+  );
+  // Never cancelled: it compares the command and the session when it fires.
+  setTimeout(() => {
+    runNativeStartWatchdog(station, sessionId, scope.action, scope.ticket).catch((error: unknown) =>
+      reportError(error, 'PlayerStore.play.androidNativeWatchdog', { stationId: station.id }),
+    );
+  }, NATIVE_START_WATCHDOG_MS);
+}
+
+async function pause(scope: CommandScope): Promise<void> {
+  await pauseNativePlayback();
+  const hasStation = getState().currentStation !== null;
+  usePlayerStore.setState({
+    isPlaying: false,
+    isBuffering: false,
+    playbackStatus: hasStation ? 'paused' : 'idle',
+    playbackSource: hasStation ? 'phone' : 'none',
+    playbackEngineOwner: hasStation ? OWNER : 'none',
+    lastSyncEventAt: Date.now(),
+    lastUserAction: scope.action,
+    interruptionReason: null,
+    shouldResumeAfterInterruption: false,
+  });
+}
+
+/** The service moves through its favourites itself; the store shows where it is heading. */
+async function skip(delta: number, scope: CommandScope): Promise<null> {
+  const state = getState();
+  const favorites = state.favorites;
+  const target = favorites[skipTargetIndex(favorites, state.currentStation?.id, delta)];
+  if (!target) {
+    leaveBreadcrumb('Android native skip ignored: favorites are empty', { delta }, 'state');
+    report(
+      `Android native skip ignored: favorites are empty (delta=${delta})`,
+      'PlayerStore.skipBy.androidEmptyFavorites',
+      scope,
+      {
+        reason: 'skip_ignored_empty_favorites',
+        extra: { delta },
+        severity: 'warning',
+        throttleKey: `android-skip-empty:${delta}`,
+      },
+    );
+    return null;
+  }
+  usePlayerStore.setState({ currentStation: target, ...waitForService(scope) });
+  await (delta > 0 ? skipNativeNext() : skipNativePrevious());
+  return null;
+}
+
+export const nativeTarget: PlaybackTarget = {
+  phoneOwner: OWNER,
+  start,
+  async resume(_current, scope) {
+    usePlayerStore.setState(waitForService(scope));
+    await resumeNativePlayback();
+    return true;
+  },
+  pause,
+  async stop(scope) {
+    await stopNativePlayback();
+    usePlayerStore.setState(stoppedState(scope));
+  },
+  skip,
+  silence: () => pauseNativePlayback(),
+  ownEngine: () => null,
+  // The service itself hands the stream to the car; the phone has no player of its own to stop.
+  yieldToCar: async () => undefined,
+};

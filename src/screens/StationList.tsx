@@ -1,0 +1,57 @@
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type FlatListProps, type ListRenderItem } from 'react-native';
+import type { Station } from '../api/Station';
+import { ConnectedStationRow } from './ConnectedStationRow';
+
+type ListTuning = Pick<
+  FlatListProps<Station>,
+  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize' | 'removeClippedSubviews'
+>;
+
+export interface StationListProps extends ListTuning {
+  stations: readonly Station[];
+  onPressStation: (station: Station) => void;
+  onPressFavorite: (station: Station) => void;
+  header?: ReactElement;
+  /** Called on a press before the station is pressed (the search dismisses the keyboard). */
+  keyboardShouldPersistTaps?: 'handled' | 'always' | 'never';
+}
+
+const keyOf = (station: Station) => station.id;
+
+/** A lazily drawn list of station rows, one per station, keyed by station id. */
+export function StationList({
+  stations,
+  onPressStation,
+  onPressFavorite,
+  header,
+  keyboardShouldPersistTaps,
+  ...tuning
+}: StationListProps) {
+  const renderItem: ListRenderItem<Station> = useCallback(
+    ({ item }) => (
+      <ConnectedStationRow
+        station={item}
+        onPressStation={onPressStation}
+        onPressFavorite={onPressFavorite}
+      />
+    ),
+    [onPressStation, onPressFavorite],
+  );
+  return (
+    <FlatList
+      data={stations}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      {...tuning}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+});

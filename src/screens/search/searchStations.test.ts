@@ -1,0 +1,80 @@
+import { station } from '../../../test-support/fixtures';
+import { buildSearchIndex, normalizeSearchText, searchStations } from './searchStations';
+
+const names = (query: string, stations = catalogue) =>
+  searchStations(buildSearchIndex(stations), normalizeSearchText(query)).map((s) => s.name);
+
+const catalogue = [
+  station({ name: 'Radyo İstanbul', category: 'Pop' }),
+  station({ name: 'Işık FM', category: 'Pop' }),
+  station({ name: 'İnci Radyo', category: 'Arabesk' }),
+  station({ name: 'Kral Pop Istasyon', category: 'Pop' }),
+  station({ name: 'Gündem Haber', category: 'Haber' }),
+  station({ name: 'Haberturk Radyo', category: 'Haber' }),
+  station({ name: 'Türkü Dostları', category: 'Türkü' }),
+  station({ name: 'Kıyı Radyo', category: 'Diğer' }),
+];
+
+describe('normalizeSearchText', () => {
+  it.each([
+    ['İSTANBUL', 'istanbul'],
+    ['IŞIK', 'ışık'],
+    ['  Radyo \t  İnci\n ', 'radyo inci'],
+    ['ÇÖĞÜŞ', 'çöğüş'],
+    ['   ', ''],
+  ])('%j becomes %j', (text, expected) => {
+    expect(normalizeSearchText(text)).toBe(expected);
+  });
+});
+
+describe('searchStations', () => {
+  it.each<[string, string, string[]]>([
+    // Dotted capital İ is the capital of i.
+    ['İ finds names written with i', 'İNCİ', ['İnci Radyo']],
+    ['i finds names written with İ', 'istanbul', ['Radyo İstanbul']],
+    // Dotless capital I is the capital of ı, never of i.
+    ['I finds ı but not i', 'IŞIK', ['Işık FM']],
+    ['I does not find a name spelled with i', 'INCI', []],
+    ['ı does not find the capital I in "Istasyon"', 'istasyon', []],
+    ['a name spelled with I is found through ı', 'ıstasyon', ['Kral Pop Istasyon']],
+    ['letters with marks are not folded', 'turku', []],
+    ['a marked query finds the marked name', 'TÜRKÜ', ['Türkü Dostları']],
+  ])('%s', (_case, query, expected) => {
+    expect(names(query)).toEqual(expected);
+  });
+
+  it('lists name-prefix matches before contains matches, each in catalogue order', () => {
+    // "Gündem Haber" comes first in the catalogue but only contains the query.
+    expect(names('haber')).toEqual(['Haberturk Radyo', 'Gündem Haber']);
+    expect(names('radyo')).toEqual([
+      'Radyo İstanbul',
+      'İnci Radyo',
+      'Haberturk Radyo',
+      'Kıyı Radyo',
+    ]);
+  });
+
+  it('matches a category after the stations whose names begin with the query', () => {
+    const list = [
+      station({ name: 'Pop Akşam', category: 'Rock' }),
+      station({ name: 'Kral', category: 'Pop' }),
+      station({ name: 'Popüler FM', category: 'Jazz' }),
+    ];
+    expect(names('pop', list)).toEqual(['Pop Akşam', 'Popüler FM', 'Kral']);
+  });
+
+  it('collapses white space in the query the same way as in names', () => {
+    const list = [station({ name: 'Radyo   Gökkuşağı' })];
+    expect(names('  radyo  gök ', list)).toEqual(['Radyo   Gökkuşağı']);
+  });
+
+  it('finds nothing for an empty or blank query', () => {
+    expect(names('')).toEqual([]);
+    expect(names('   ')).toEqual([]);
+  });
+
+  it('counts a station without category under the default one', () => {
+    const list = [station({ name: 'Yerel', category: undefined })];
+    expect(names('diğer', list)).toEqual(['Yerel']);
+  });
+});
