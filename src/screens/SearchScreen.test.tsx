@@ -31,6 +31,8 @@ const catalogue = [
   station({ id: 'inci', name: 'İnci Radyo', category: 'Arabesk' }),
 ];
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   jest.clearAllMocks();
   resetPlayer();
@@ -100,6 +102,7 @@ describe('SearchScreen', () => {
   });
 
   it('searches again only when the normalised query or the list changes', async () => {
+    jest.useFakeTimers();
     await renderSearch();
     type('haber');
     const runs = mockedSearch.mock.calls.length;
@@ -111,6 +114,8 @@ describe('SearchScreen', () => {
     expect(mockedSearch.mock.calls.length).toBe(runs + 1);
     act(() => useStationStore.setState({ stations: catalogue.slice(1) }));
     expect(mockedSearch.mock.calls.length).toBe(runs + 2);
+    // The list redraws the new results in a batch on a timer; let it land inside the test.
+    act(() => jest.runOnlyPendingTimers());
   });
 
   it('dismisses the keyboard before pressing a result', async () => {
