@@ -40,6 +40,8 @@ const catalogue = [
   station({ id: 'inci', name: 'İnci Radyo', category: 'Arabesk' }),
 ];
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   jest.clearAllMocks();
   resetPlayer();
@@ -109,6 +111,7 @@ describe('SearchScreen', () => {
   });
 
   it('searches again only when the normalised query or the list changes', async () => {
+    jest.useFakeTimers();
     await renderSearch();
     type('haber');
     const runs = mockSearchRun.mock.calls.length;
@@ -120,6 +123,8 @@ describe('SearchScreen', () => {
     expect(mockSearchRun.mock.calls.length).toBe(runs + 1);
     act(() => useStationStore.setState({ stations: catalogue.slice(1) }));
     expect(mockSearchRun.mock.calls.length).toBe(runs + 2);
+    // The list redraws the new results in a batch on a timer; let it land inside the test.
+    act(() => jest.runOnlyPendingTimers());
   });
 
   it('dismisses the keyboard before pressing a result', async () => {
