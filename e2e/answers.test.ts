@@ -1,11 +1,13 @@
 import { openPhonePage } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
+import { registerAccount, seedSession } from './support/session';
 
 describe('the server in the browser', () => {
   const suite = useServerAndBrowser();
 
   it('runs the built app under its content security policy without a violation', async () => {
     const { page, errors } = await openPhonePage(suite.browser);
+    await seedSession(page, await registerAccount(suite.server.origin));
     const refused: string[] = [];
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) refused.push(message.text());

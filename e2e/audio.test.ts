@@ -41,7 +41,6 @@ interface AudioView {
 type TestWindow = {
   __velmora: {
     player: { getState(): Record<string, unknown>; subscribe(fn: (s: never) => void): void };
-    stations: { getState(): { stations: { id: string }[] } };
   };
   __statuses: string[];
   __actions: string[];
@@ -63,12 +62,7 @@ async function openApp(browser: Browser, server: TestServer): Promise<Page> {
     };
   });
   await page.goto(server.origin);
-  await page.getByRole('tab', { name: 'Ana Sayfa' }).waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    () => (window as unknown as TestWindow).__velmora.stations.getState().stations.length > 0,
-    undefined,
-    { timeout: 15_000 },
-  );
+  await page.getByTestId('station-row-radyo-bir').waitFor({ timeout: 15_000 });
   // Every status and action the store passes through: engine events overwrite the action with
   // "state_bridge" soon after a command, so the order of what happened is kept here.
   await page.evaluate(() => {
@@ -149,21 +143,9 @@ async function playedDuring(page: Page, ms: number): Promise<number> {
   return after.currentTime - before.currentTime;
 }
 
-// What a station press does: pause the station that is playing, else play the pressed one.
+// A press on the station's row in the home screen's top list: plays it, or pauses it while it plays.
 const press = (page: Page, id: string) =>
-  page.evaluate((stationId) => {
-    const { player, stations } = (window as unknown as TestWindow).__velmora;
-    const state = player.getState() as {
-      currentStation: { id: string } | null;
-      isPlaying: boolean;
-      play(station: unknown): Promise<void>;
-      pause(): Promise<void>;
-    };
-    const station = stations.getState().stations.find((entry) => entry.id === stationId);
-    if (!station) throw new Error(`no station ${stationId} in the catalogue`);
-    const playing = state.currentStation?.id === stationId && state.isPlaying;
-    void (playing ? state.pause() : state.play(station).catch(() => undefined));
-  }, id);
+  page.getByTestId(`station-row-${id}`).getByRole('button').first().click();
 
 describe('real playback in the browser', () => {
   const suite = useServerAndBrowser({ catalogue });

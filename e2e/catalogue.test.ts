@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import { openPhonePage, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
 import type { CatalogueEntry } from './support/testServer';
@@ -28,79 +28,43 @@ const catalogue: CatalogueEntry[] = [
   },
 ];
 
-type StationsWindow = {
-  __velmora: {
-    stations: {
-      getState(): {
-        stations: { id: string; name: string; category: string }[];
-        loading: boolean;
-        error: string;
-        load(category?: string, options?: { force?: boolean }): Promise<unknown>;
-      };
-    };
-  };
-};
-
-const catalogueState = (page: Page) =>
-  page.evaluate(() => {
-    const state = (window as unknown as StationsWindow).__velmora.stations.getState();
-    return {
-      stations: state.stations.map(({ id, name, category }) => ({ id, name, category })),
-      loading: state.loading,
-      error: state.error,
-    };
-  });
-
 async function openSignedIn(page: Page, origin: string) {
   await seedSession(page, await registerAccount(origin));
   await page.goto(origin);
-  await page.getByRole('tab', { name: 'Ana Sayfa' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor({ timeout: 15_000 });
 }
 
 describe('catalogue in the browser', () => {
   const suite = useServerAndBrowser({ catalogue });
 
-  it('loads the stations of the local API behind the tabs', async () => {
+  it('lists the stations of the local API with their categories in the home top list', async () => {
     const { page, errors } = await openPhonePage(suite.browser);
     await openSignedIn(page, suite.server.origin);
-    await page.waitForFunction(
-      () => (window as unknown as StationsWindow).__velmora.stations.getState().stations.length > 0,
-      undefined,
-      { timeout: 15_000 },
-    );
-    await expect(catalogueState(page)).resolves.toEqual({
-      stations: catalogue.map(({ id, name, category }) => ({ id, name, category })),
-      loading: false,
-      error: '',
-    });
+    for (const entry of catalogue) {
+      await page
+        .getByRole('button', { name: `${entry.name}, ${entry.category}`, exact: true })
+        .waitFor({ timeout: 15_000 });
+    }
+    await screenshot(page, 'catalogue');
     expect(errors).toEqual([]);
   });
 
-  it('keeps the Turkish error when the API cannot be reached, and loads on a retry', async () => {
+  it('shows the Turkish error with a retry when the API cannot be reached', async () => {
     const { page } = await openPhonePage(suite.browser);
     await page.route('**/api/v1/stations', (route) => route.abort('connectionrefused'));
     await openSignedIn(page, suite.server.origin);
-    await page.waitForFunction(
-      () => (window as unknown as StationsWindow).__velmora.stations.getState().error !== '',
-      undefined,
-      { timeout: 15_000 },
-    );
-    await expect(catalogueState(page)).resolves.toMatchObject({
-      stations: [],
-      error: 'İnternet bağlantısı kurulamadı.',
-    });
+    await page.getByText('İstasyonlar alınamadı').waitFor({ timeout: 15_000 });
+    await expect(page.getByText('İnternet bağlantısı kurulamadı.').count()).resolves.toBe(1);
     // The splash does not wait for a catalogue that failed.
     await page
       .getByRole('img', { name: 'Tınova: Zeziv UD' })
       .waitFor({ state: 'detached', timeout: 5000 });
+    await screenshot(page, 'catalogue-error');
 
     await page.unroute('**/api/v1/stations');
-    await page.evaluate(() =>
-      (window as unknown as StationsWindow).__velmora.stations.getState().load(undefined, {
-        force: true,
-      }),
-    );
-    await expect(catalogueState(page)).resolves.toMatchObject({ error: '' });
-    await expect(catalogueState(page).then((state) => state.stations.length)).resolves.toBe(3);
+    await page.getByRole('button', { name: 'Tekrar dene' }).click();
+    await page
+      .getByRole('button', { name: 'İstanbul Pop FM, Pop', exact: true })
+      .waitFor({ timeout: 15_000 });
   });
 });

@@ -58,6 +58,19 @@ describe('the app shell in the browser', () => {
     await context.close();
   });
 
+  it('opens a sheet from the keyboard and closes it with Escape', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openSignedIn(page, suite.server.origin);
+    await tabTo(page, 'button', 'Ayarlar');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Ayarlar' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    await context.close();
+  });
+
   it('keeps the app in a centred phone-width column on a wide window', async () => {
     const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
@@ -75,25 +88,13 @@ describe('the app shell in the browser', () => {
     const page = await context.newPage();
     await openSignedIn(page, suite.server.origin);
     await expect(page.title()).resolves.toBe('Tınova: Zeziv UD');
-    type PlayerWindow = {
-      __velmora: {
-        player: { getState(): { play(s: unknown): Promise<void>; pause(): Promise<void> } };
-        stations: { getState(): { stations: unknown[] } };
-      };
-    };
-    await page.waitForFunction(
-      () => (window as unknown as PlayerWindow).__velmora.stations.getState().stations.length > 0,
-    );
-    await page.evaluate(() => {
-      const { player, stations } = (window as unknown as PlayerWindow).__velmora;
-      void player.getState().play(stations.getState().stations[0]);
-    });
+    const row = page.getByRole('button', { name: 'Kabuk FM, Pop', exact: true });
+    await row.click();
     await page.waitForFunction(() => document.title === 'Kabuk FM · Tınova: Zeziv UD', undefined, {
       timeout: 15_000,
     });
-    await page.evaluate(() => {
-      void (window as unknown as PlayerWindow).__velmora.player.getState().pause();
-    });
+    // A second press on the playing station pauses it.
+    await row.click();
     await page.waitForFunction(() => document.title === 'Tınova: Zeziv UD', undefined, {
       timeout: 15_000,
     });

@@ -68,7 +68,7 @@ export interface BuildServerOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The catalogue in the database changed: answers built from it are built again. */
+    /** The catalogue in the database changed: the next GET /stations builds its body again. */
     catalogueChanged(): void;
   }
 }

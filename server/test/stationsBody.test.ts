@@ -107,7 +107,9 @@ describe('GET /api/v1/stations as a cached, compressed body', () => {
     const many = Array.from({ length: 50_000 }, (_, i) =>
       station(`istasyon-${i}`, `https://yayin${i % 900}.example.com/canli/${i}.mp3`),
     );
-    server = await startTestServer({ catalogue: many });
+    // Building this body holds the event loop for a moment; a busy test machine must not turn
+    // the next request away as overload.
+    server = await startTestServer({ catalogue: many, overload: { maxEventLoopDelayMs: 10_000 } });
     const plain = await rawGet(url());
     const brotli = await rawGet(url(), { 'Accept-Encoding': 'br' });
     expect(JSON.parse(plain.body.toString('utf8')).data).toHaveLength(50_000);

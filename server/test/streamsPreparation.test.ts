@@ -2,12 +2,15 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Fastify from 'fastify';
 import type { StationRow } from '../src/catalogue/StationRow';
+import { registerStreamRoutes } from '../src/streams/registerStreamRoutes';
 import type { StationLoop } from '../src/streams/encodeStationLoop';
 import { encodeStationLoop, LOOP_FRAMES } from '../src/streams/encodeStationLoop';
 import { LoopCache } from '../src/streams/loopCache';
 import { createWorkerEncode, LoopEncoder } from '../src/streams/LoopEncoder';
 import { streamSettingsFromEnv } from '../src/streams/streamSettings';
+import { rawGet } from './support/rawGet';
 import { startTestServer, type TestServer } from './support/startTestServer';
 
 // One real encode, shared: a loop takes about a second.
@@ -43,7 +46,7 @@ describe('LoopEncoder', () => {
   it('runs a bounded number at once and lets an urgent station jump the queue', async () => {
     const manual = manualEncode();
     const encoder = new LoopEncoder({ encode: manual.encode, concurrency: 2 });
-    for (const id of ['a', 'b', 'c', 'd', 'e']) void encoder.load(id);
+    for (const id of ['a', 'b', 'c', 'd', 'e']) encoder.load(id).catch(() => {});
     await flush();
     expect(manual.started).toEqual(['a', 'b']);
 
@@ -91,6 +94,15 @@ describe('LoopEncoder', () => {
       expect(cache.fileFor(id).startsWith(join(dir, 'v'))).toBe(true);
       expect(cache.fileFor(id)).toMatch(/[0-9a-f]{40}\.mp3$/);
     }
+  });
+
+  it('fails the stations still waiting when it closes', async () => {
+    const manual = manualEncode();
+    const encoder = new LoopEncoder({ encode: manual.encode, concurrency: 1 });
+    void encoder.load('a').catch(() => {});
+    const waiting = encoder.load('b');
+    await encoder.close();
+    await expect(waiting).rejects.toThrow('closed');
   });
 
   it('lets a later station try again after an encode fails', async () => {
@@ -207,5 +219,42 @@ describe('streams of the real server', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     expect(readdirSync(join(dir, 'v1')).filter((f) => f.endsWith('.mp3'))).toHaveLength(3);
+  });
+});
+
+describe('a station whose loop cannot be made', () => {
+  it('answers 503 with the envelope, and the next listener tries again', async () => {
+    const app = Fastify();
+    let attempts = 0;
+    registerStreamRoutes(
+      app,
+      { stationExists: (id) => id === 'bozuk', hlsStationIds: () => [] },
+      {
+        encodeLoop: () => {
+          attempts += 1;
+          if (attempts === 1) throw new Error('encoder failed');
+          return realLoop;
+        },
+      },
+    );
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const failed = await rawGet(`http://127.0.0.1:${port}/streams/bozuk`);
+      expect(failed.status).toBe(503);
+      expect(JSON.parse(failed.body.toString('utf8'))).toEqual({
+        success: false,
+        error: 'Yayın şu anda hazırlanamıyor.',
+      });
+
+      expect(await firstAnswer(`http://127.0.0.1:${port}/streams/bozuk`)).toEqual({
+        status: 200,
+        bytes: expect.any(Number),
+      });
+      expect(attempts).toBe(2);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -105,9 +105,13 @@ export class LoopEncoder {
     }
   }
 
+  /** Stops: stations still waiting fail, so no caller waits for a loop that never comes. */
   async close(): Promise<void> {
     this.closed = true;
-    this.waiting.length = 0;
+    for (const stationId of this.waiting.splice(0)) {
+      this.jobs.get(stationId)?.reject(new Error('The loop encoder is closed'));
+      this.jobs.delete(stationId);
+    }
     await this.closeWorkers();
   }
 
