@@ -15,8 +15,20 @@ const LARGE_CATALOGUE = 50_000;
 const OPEN_ROUNDS = 7;
 const DISCOVER_ROUNDS = 5;
 /** Typed into "Ara" one key at a time; every key that changes the result count is scored. */
-const TYPED = ['karadeniz türkü', 'ist', 'ıl', 'ankara 12', 'şarkı'];
+const TYPED = [
+  'karadeniz türkü',
+  'ist',
+  'ıl',
+  'ankara 12',
+  'şarkı',
+  'boğaziçi',
+  'kadıköy gece',
+  'üsküdar',
+  'marmara sabah 1',
+  'haber',
+];
 const FIRST_BATCH = 12;
+const TYPING_PAUSE_MS = 150;
 const OPEN_UNDER_MS = 1_500;
 const KEYSTROKE_UNDER_MS = 16;
 const JS_AT_MOST_KB = 350;
@@ -37,8 +49,10 @@ interface BenchWindow {
     presses: number[];
     keys: number[];
     firstRowAt?: number;
+    /** Whether the first row was inside the viewport (else below the fold of its list). */
+    rowInView?: boolean;
     rowsAtFirstDraw?: number;
-    armed?: { expected: number; found?: number };
+    armed?: { expected: number; found?: number; layout?: number };
   };
   __velmora?: { stations: { getState(): { stations: unknown[]; loading: boolean } } };
 }
@@ -81,16 +95,34 @@ function pageProbes({ session, labelPattern }: { session: Session; labelPattern:
   window.addEventListener('keydown', typing, true);
   window.addEventListener('beforeinput', typing, true);
   const rowPattern = new RegExp(labelPattern);
+  const scroller = (element: Element): Element | null => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node;
+    }
+    return null;
+  };
+  // On top at its centre; a row below the fold counts once its scrolling list is on top
+  // (the splash no longer covers it), since one swipe shows it.
   const shown = (element: Element): boolean => {
     if (element.closest('[aria-hidden="true"]')) return false;
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) {
-      return false;
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom > 0 && box.top < innerHeight) {
+      const y = Math.min(box.top + box.height / 2, innerHeight - 1);
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      if (hit === null || !element.contains(hit)) return false;
+      probes.rowInView = true;
+      return true;
     }
-    const x = box.left + box.width / 2;
-    const y = Math.min(box.top + box.height / 2, innerHeight - 1);
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && element.contains(hit);
+    const list = scroller(element);
+    const frame = list?.getBoundingClientRect();
+    if (!list || !frame) return false;
+    const top = Math.max(frame.top, 0);
+    const bottom = Math.min(frame.bottom, innerHeight);
+    const hit = document.elementFromPoint(frame.left + frame.width / 2, (top + bottom) / 2);
+    if (hit === null || !list.contains(hit)) return false;
+    probes.rowInView = false;
+    return true;
   };
   const watch = () => {
     const rows = Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter(
@@ -249,7 +281,7 @@ async function discoverRound(page: Page, first: CatalogueEntry): Promise<Discove
 function armResults(page: Page, expected: number): Promise<void> {
   return page.evaluate((count) => {
     const probes = (window as unknown as BenchWindow).__screens;
-    const armed: { expected: number; found?: number } = { expected: count };
+    const armed: NonNullable<BenchWindow['__screens']['armed']> = { expected: count };
     probes.armed = armed;
     probes.keys = [];
     const matches = () => {
@@ -272,8 +304,10 @@ function armResults(page: Page, expected: number): Promise<void> {
       const header = matches();
       if (!header) return;
       // Reading the box forces style and layout: the results are drawn, not just committed.
+      const committed = performance.now();
       header.getBoundingClientRect();
       armed.found = performance.now();
+      armed.layout = armed.found - committed;
       observer.disconnect();
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -290,6 +324,8 @@ const nextFrames = (page: Page) =>
 
 interface Keystrokes {
   samples: number[];
+  /** The part of each sample spent in style and layout after the results were committed. */
+  layouts: number[];
   failures: string[];
 }
 
@@ -299,6 +335,7 @@ async function typeInSearch(page: Page, catalogue: CatalogueEntry[]): Promise<Ke
   await field.waitFor({ timeout: WAIT_MS });
   await field.click();
   const samples: number[] = [];
+  const layouts: number[] = [];
   const failures: string[] = [];
   for (const text of TYPED) {
     let typed = '';
@@ -319,22 +356,27 @@ async function typeInSearch(page: Page, catalogue: CatalogueEntry[]): Promise<Ke
           () => {
             const probes = (window as unknown as BenchWindow).__screens;
             const found = probes.armed?.found;
-            return found === undefined ? undefined : found - (probes.keys[0] ?? NaN);
+            return found === undefined
+              ? undefined
+              : { total: found - (probes.keys[0] ?? NaN), layout: probes.armed?.layout ?? NaN };
           },
           undefined,
           { timeout: 5_000, polling: 20 },
         );
-        samples.push((await handle.jsonValue()) as number);
+        const { total, layout } = (await handle.jsonValue()) as { total: number; layout: number };
+        samples.push(total);
+        layouts.push(layout);
       } catch {
         failures.push(`"${typed}": the results never read "${expected} sonuç"`);
       }
-      await nextFrames(page);
+      // A listener types a few keys a second; idle time lets the list draw its later batches.
+      await page.waitForTimeout(TYPING_PAUSE_MS);
     }
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.press('Backspace');
     await nextFrames(page);
   }
-  return { samples, failures };
+  return { samples, layouts, failures };
 }
 
 interface Figures {
@@ -370,11 +412,16 @@ async function benchPageOpen(browser: Browser): Promise<void> {
   try {
     const session = await signUp(server);
     const opens: number[] = [];
+    let belowFold = 0;
     let scripts: Script[] = [];
     for (let round = 0; round <= OPEN_ROUNDS; round += 1) {
       const { page, errors, close } = await openSignedIn(browser, server, session);
       const shownAt = await firstRowAt(page);
       if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+      const inView = await page.evaluate(
+        () => (window as unknown as BenchWindow).__screens.rowInView,
+      );
+      if (!inView) belowFold += 1;
       // The first round warms the server and the browser; it is not scored.
       if (round > 0) opens.push(shownAt);
       if (round === OPEN_ROUNDS) scripts = await scriptsBefore(page, shownAt);
@@ -382,6 +429,11 @@ async function benchPageOpen(browser: Browser): Promise<void> {
     }
     console.log(`Page open, ${SMALL_CATALOGUE} stations over loopback, fresh profile each round`);
     const open = line('navigation start to first row visible', opens);
+    if (belowFold > 0) {
+      console.log(
+        `  in ${belowFold} of ${OPEN_ROUNDS + 1} rounds the first row lay below the fold`,
+      );
+    }
     check(
       `first row under ${OPEN_UNDER_MS} ms (median ${open.median.toFixed(0)} ms)`,
       open.median < OPEN_UNDER_MS,
@@ -442,6 +494,7 @@ async function benchLargeCatalogue(browser: Browser): Promise<void> {
         console.log(`"Ara", ${LARGE_CATALOGUE} stations, keydown to results laid out`);
         const keys = await typeInSearch(opened.page, catalogue);
         const figures = line('keystroke to results drawn', keys.samples);
+        line('  of which style and layout', keys.layouts);
         for (const failure of keys.failures) console.log(`  ${failure}`);
         check(
           `keystroke under ${KEYSTROKE_UNDER_MS} ms (median ${figures.median.toFixed(1)} ms)`,
@@ -479,6 +532,7 @@ async function main(): Promise<void> {
   }, RUN_DEADLINE_MS);
   try {
     browser = await launchBrowser();
+
     await benchPageOpen(browser);
     await benchLargeCatalogue(browser);
     for (const [name, met] of checks) console.log(`${met ? 'MET   ' : 'MISSED'}  ${name}`);

@@ -142,8 +142,6 @@ async function seedUser(origin: string): Promise<string> {
   return data.token;
 }
 
-type Setup = { label: string; env: Record<string, string>[] };
-
 async function freshSchema(baseUrl: string) {
   const schema = `bench_${randomBytes(4).toString('hex')}`;
   const admin = new Pool({ connectionString: baseUrl, max: 1 });
@@ -161,54 +159,74 @@ async function freshSchema(baseUrl: string) {
 
 const format = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+// The machine may be shared: rounds alternate between the setups, and medians are printed.
+const ROUNDS = 3;
 
 async function main(): Promise<void> {
   const baseUrl = process.env.VELMORA_TEST_DATABASE_URL;
-  const setups: Setup[] = [{ label: '1 process, SQLite', env: [{}] }];
-  let schema: Awaited<ReturnType<typeof freshSchema>> | undefined;
-  if (baseUrl) {
-    schema = await freshSchema(baseUrl);
-    const env = { VELMORA_DATABASE_URL: schema.url };
-    setups.push({ label: '1 process, PostgreSQL', env: [env] });
-    setups.push({ label: '2 processes, PostgreSQL', env: [env, env] });
-  } else {
+  const schema = baseUrl ? await freshSchema(baseUrl) : undefined;
+  if (!schema) {
     console.log(
       'No VELMORA_TEST_DATABASE_URL: PostgreSQL figures skipped (use npm run bench:server).',
     );
   }
-  console.log(
-    `${CONNECTIONS} connections from ${LOADERS} load processes, ${MEASURE_MS / 1000} s measured after ${WARM_MS / 1000} s warm-up, 127.0.0.1 only`,
-  );
-  const figures: Record<string, Record<string, number>> = {};
+  const processes: ApiProcess[] = [];
+  const start = async (env: Record<string, string>) => {
+    const api = await startApiProcess({ LOG_LEVEL: 'warn', ...env });
+    processes.push(api);
+    return api.origin;
+  };
   try {
-    for (const setup of setups) {
-      const processes: ApiProcess[] = [];
-      try {
-        for (const env of setup.env)
-          processes.push(await startApiProcess({ LOG_LEVEL: 'warn', ...env }));
-        const targets = processes.map((p) => p.origin);
-        const token = await seedUser(targets[0]!);
-        for (const [name, path, auth] of [
-          ['GET /stations', '/api/v1/stations', undefined],
-          ['GET /favorites (signed in)', '/api/v1/favorites', token],
-        ] as const) {
-          const result = await measure(targets, path, auth);
-          (figures[name] ??= {})[setup.label] = result.rps;
-          console.log(
-            `${name.padEnd(28)} ${setup.label.padEnd(24)} ${format(result.rps).padStart(8)} req/s   p99 ${format(result.p99, 1).padStart(6)} ms   non-200 ${result.errors}`,
-          );
+    const sqlite = await start({});
+    const setups: { label: string; targets: string[]; token: string }[] = [
+      { label: '1 process, SQLite', targets: [sqlite], token: await seedUser(sqlite) },
+    ];
+    if (schema) {
+      const env = { VELMORA_DATABASE_URL: schema.url };
+      const [first, second] = [await start(env), await start(env)];
+      const token = await seedUser(first);
+      setups.push({ label: '1 process, PostgreSQL', targets: [first], token });
+      setups.push({ label: '2 processes, PostgreSQL', targets: [first, second], token });
+    }
+    console.log(
+      `${CONNECTIONS} connections from ${LOADERS} load processes, ${MEASURE_MS / 1000} s measured after ${WARM_MS / 1000} s warm-up, median of ${ROUNDS} rounds, 127.0.0.1 only`,
+    );
+    const paths = [
+      ['GET /stations', '/api/v1/stations', false],
+      ['GET /favorites (signed in)', '/api/v1/favorites', true],
+    ] as const;
+    const runs = new Map<string, { rps: number; p99: number; errors: number }[]>();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const setup of setups) {
+        for (const [name, path, signedIn] of paths) {
+          const result = await measure(setup.targets, path, signedIn ? setup.token : undefined);
+          const key = `${name}|${setup.label}`;
+          runs.set(key, [...(runs.get(key) ?? []), result]);
         }
-      } finally {
-        await Promise.all(processes.map((p) => p.stop()));
       }
     }
+    const rpsOf: Record<string, number> = {};
+    for (const [name] of paths) {
+      for (const setup of setups) {
+        const results = runs.get(`${name}|${setup.label}`)!;
+        const rps = median(results.map((r) => r.rps));
+        rpsOf[`${name}|${setup.label}`] = rps;
+        const range = results.map((r) => format(r.rps)).join(' / ');
+        console.log(
+          `${name.padEnd(28)} ${setup.label.padEnd(24)} ${format(rps).padStart(8)} req/s   p99 ${format(median(results.map((r) => r.p99)), 1).padStart(6)} ms   non-200 ${results.reduce((n, r) => n + r.errors, 0)}   (rounds: ${range})`,
+        );
+      }
+    }
+    for (const [name] of paths) {
+      const one = rpsOf[`${name}|1 process, PostgreSQL`];
+      const two = rpsOf[`${name}|2 processes, PostgreSQL`];
+      if (one && two) console.log(`two-vs-one on PostgreSQL, ${name}: ${(two / one).toFixed(2)}×`);
+    }
   } finally {
+    await Promise.all(processes.map((p) => p.stop()));
     await schema?.drop();
-  }
-  for (const [name, bySetup] of Object.entries(figures)) {
-    const one = bySetup['1 process, PostgreSQL'];
-    const two = bySetup['2 processes, PostgreSQL'];
-    if (one && two) console.log(`two-vs-one on PostgreSQL, ${name}: ${(two / one).toFixed(2)}×`);
   }
 }
 

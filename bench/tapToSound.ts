@@ -11,7 +11,7 @@ const STATION_ID = 'olcum-fm';
 const START_TIMEOUT_MS = 10_000;
 /** The whole run stops itself after this, whatever hangs. */
 const RUN_DEADLINE_MS = 55_000;
-const APP_ADDS_AT_MOST_MS = 50;
+const APP_ADDS_AT_MOST_MS = 30;
 const TAP_TO_SOUND_UNDER_MS = 300;
 
 const catalogue: CatalogueEntry[] = [

@@ -196,12 +196,11 @@ describe('real playback in the browser', () => {
     await screenshot(page, 'audio-stalled');
   }, 45_000);
 
-  it('refuses a DASH station with the general start failure', async () => {
+  it('refuses a DASH station with a clear error', async () => {
     const page = await openApp(suite.browser, suite.server);
     await press(page, 'dash-fm');
     const final = await waitForPlayer(page, { playbackStatus: 'error', stationId: 'dash-fm' });
-    // The listener reads the general text; the engine's reason goes into the report.
-    expect(final.lastError).toBe('Yayın başlatılamadı.');
+    expect(final.lastError).toBe('DASH yayınları web sürümünde desteklenmiyor.');
     expect((await audio(page)).count).toBe(0);
   });
 
@@ -230,9 +229,13 @@ describe('real playback in the browser', () => {
       artist: navigator.mediaSession.metadata?.artist,
       state: navigator.mediaSession.playbackState,
     }));
-    // Once the stream's own title is read it leads and the station moves to the artist line.
     expect(metadata.state).toBe('playing');
-    expect([metadata.title, metadata.artist]).toContain('Radyo İki');
+    // Once the stream's title is read it leads, with the station under it.
+    expect([metadata.title, metadata.artist]).toEqual(
+      metadata.artist === 'Radyo İki'
+        ? [expect.stringMatching(/ · Canlı$/), 'Radyo İki']
+        : ['Radyo İki', 'Tınova: Zeziv UD'],
+    );
 
     // Each control's action reaches the store (engine events may write "state_bridge" around it).
     const control = async (action: string, expected: Partial<PlayerView>, userAction: string) => {

@@ -73,7 +73,7 @@ async function openApp(browser: Browser, server: TestServer): Promise<Page> {
     document.addEventListener('waiting', record(seen.waiting), true);
   });
   await page.goto(server.origin);
-  await page.getByTestId('station-row-radyo-bir').waitFor({ timeout: 15_000 });
+  await row(page, 'Radyo Bir').waitFor({ timeout: 15_000 });
   await page.evaluate(() => {
     const w = window as unknown as TestWindow;
     const { player, streamInfo } = w.__velmora;
@@ -99,6 +99,17 @@ async function openApp(browser: Browser, server: TestServer): Promise<Page> {
   });
   return page;
 }
+
+async function firstBytes(url: string): Promise<void> {
+  const controller = new AbortController();
+  const response = await fetch(url, { signal: controller.signal });
+  await response.body?.getReader().read();
+  controller.abort();
+}
+
+/** A station's row on the screen shown, by its accessible name. */
+const row = (page: Page, name: string) =>
+  page.getByRole('button', { name: `${name}, Pop`, exact: true }).first();
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__seen);
 
@@ -146,7 +157,7 @@ describe('live radio that survives the network', () => {
 
   it('brings sound back by itself after the connection drops', async () => {
     const page = await openApp(browser, server);
-    await page.getByTestId('station-row-kopuk-fm').click();
+    await row(page, 'Kopuk FM').click();
     await waitFor(page, ({ statuses }) => statuses.includes('playing'), 15_000);
 
     expect(await silenceAfterFirstDrop(page, 15_000)).toBeLessThan(2000);
@@ -166,13 +177,17 @@ describe('live radio that survives the network', () => {
     let restarted: TestServer | undefined;
     try {
       const page = await openApp(browser, own);
-      await page.getByTestId('station-row-radyo-bir').click();
+      await row(page, 'Radyo Bir').click();
       await waitFor(page, ({ statuses }) => statuses.includes('playing'), 15_000);
       await page.waitForTimeout(1000);
 
       await own.stop();
       await page.waitForTimeout(5000);
       restarted = await startTestServer({ catalogue, port });
+      // A restarted synthetic server makes its first listener wait while it encodes the
+      // station's loop (about 1-2 s here); that is the server's cost, so the clock starts once it
+      // can serve the stream, as a real station's server could at once.
+      await firstBytes(`${restarted.origin}/streams/radyo-bir`);
       const upAt = await page.evaluate(() => performance.now());
 
       const back = await waitFor(page, ({ playing }) => playing.some((t) => t > upAt), 10_000);
@@ -197,7 +212,7 @@ describe('live radio that survives the network', () => {
       }
     });
     const pressedAt = Date.now();
-    await page.getByTestId('station-row-kayip-fm').click();
+    await row(page, 'Kayıp FM').click();
     const final = await waitFor(page, ({ statuses }) => statuses.includes('error'), 5000);
     expect(Date.now() - pressedAt).toBeLessThan(2000);
     await page.waitForTimeout(3000);
@@ -211,15 +226,19 @@ describe('live radio that survives the network', () => {
 
   it('shows what is on air as it changes, and clears it when the station stops', async () => {
     const page = await openApp(browser, server);
-    await page.getByTestId('station-row-radyo-bir').click();
+    await row(page, 'Radyo Bir').click();
     const first = await waitFor(page, ({ titles }) => titles.some(Boolean), 10_000);
     const title = first.titles.find(Boolean) ?? '';
     expect(title).toMatch(/ · Canlı$/);
+    const miniPlayer = page.getByTestId('mini-player');
+    await miniPlayer.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
 
     const changed = await waitFor(page, ({ titles }) => titles.filter(Boolean).length >= 2, 25_000);
     const [one, two] = changed.titles.filter(Boolean);
     expect(two).not.toBe(one);
     expect(changed.sessionTitles.slice(-1)).toEqual([`${two} | Radyo Bir`]);
+    await miniPlayer.getByText(two ?? '', { exact: true }).waitFor({ timeout: 5000 });
+    expect(await miniPlayer.getByText(one ?? '', { exact: true }).count()).toBe(0);
 
     await page.evaluate(() =>
       (

@@ -206,4 +206,15 @@ describe('AuthStore without secure storage (web)', () => {
     const third = start({ web: true });
     expect(third.auth.useAuthStore.getState()).toMatchObject({ token: null, user: null });
   });
+
+  it.each([
+    ['a damaged user record', { token: 'web-token', user: 'ayse' }],
+    ['no user record', { token: 'web-token' }],
+  ])('starts signed out from a token with %s', (_name, state) => {
+    fakeMmkvInstance('auth-store').set('velmora-auth', JSON.stringify({ state, version: 0 }));
+    const { auth, transport } = start({ web: true });
+    expect(auth.useAuthStore.getState()).toMatchObject({ token: null, user: null });
+    expect(auth.currentAuthToken()).toBeNull();
+    expect(transport.breadcrumbsWith('Stored session token dropped')).toHaveLength(1);
+  });
 });

@@ -102,14 +102,28 @@ const INITIAL_AUTH_STATE: Readonly<AuthState> = Object.freeze({
 
 const base = { owner: 'AuthStore', instanceId: 'auth-store', key: 'velmora-auth' };
 
+function webSessionOptions(): PersistOptions<AuthStore, Pick<AuthState, 'token' | 'user'>> {
+  const options = persistedStoreOptions<AuthStore, 'token' | 'user'>({
+    ...base,
+    fields: { token: isTextOrNull, user: isRecordOrNull },
+  });
+  return {
+    ...options,
+    // A damaged user record is refused on its own; its token must not come back without it.
+    merge: (persisted, current) => {
+      const restored = options.merge?.(persisted, current) ?? current;
+      if (!restored.token || restored.user) return restored;
+      leaveBreadcrumb('Stored session token dropped', { reason: 'session_user_missing' }, 'state');
+      return { ...restored, token: null };
+    },
+  };
+}
+
 // With secure storage only the user record is written to the key-value store.
 const persistOptions = (
   keepsTokenInSecureStore
     ? persistedStoreOptions<AuthStore, 'user'>({ ...base, fields: { user: isRecordOrNull } })
-    : persistedStoreOptions<AuthStore, 'token' | 'user'>({
-        ...base,
-        fields: { token: isTextOrNull, user: isRecordOrNull },
-      })
+    : webSessionOptions()
 ) as PersistOptions<AuthStore, Partial<AuthState>>;
 
 export const useAuthStore = create<AuthStore>()(

@@ -9,7 +9,8 @@ function fix(root: ParentNode): void {
       stripped.add(element);
     }
   }
-  for (const element of root.querySelectorAll('[role="dialog"]')) {
+  // Only real changes: every write is itself observed.
+  for (const element of root.querySelectorAll('[role="dialog"]:not([aria-modal])')) {
     if (stripped.has(element)) element.setAttribute('aria-modal', 'true');
   }
 }

@@ -55,7 +55,7 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
       testID="mini-player"
       style={[
         styles.bar,
-        { backgroundColor: theme.surfaceHigh, borderColor: theme.border },
+        { backgroundColor: theme.surface, borderColor: theme.border },
         {
           opacity: entry,
           transform: [

@@ -7,7 +7,7 @@ import { resetPlayer } from '../../test-support/playerFixtures';
 import { renderInTabs } from '../../test-support/renderInTabs';
 import { resetStations } from '../../test-support/stationStoreFixtures';
 import { play } from '../player/playerActions';
-import { searchStations } from './search/searchStations';
+import type * as SearchModule from './search/searchStations';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('../player/playerActions', () => ({
@@ -16,12 +16,21 @@ jest.mock('../player/playerActions', () => ({
   toggleFavorite: jest.fn(() => Promise.resolve()),
 }));
 
+const mockSearchRun = jest.fn();
 jest.mock('./search/searchStations', () => {
-  const actual = jest.requireActual('./search/searchStations');
-  return { ...actual, searchStations: jest.fn(actual.searchStations) };
+  const actual = jest.requireActual<typeof SearchModule>('./search/searchStations');
+  return {
+    ...actual,
+    createStationSearch: (index: Parameters<typeof actual.createStationSearch>[0]) => {
+      const search = actual.createStationSearch(index);
+      return (query: string) => {
+        mockSearchRun(query);
+        return search(query);
+      };
+    },
+  };
 });
 
-const mockedSearch = jest.mocked(searchStations);
 const mockedPlay = jest.mocked(play);
 
 const catalogue = [
@@ -30,6 +39,8 @@ const catalogue = [
   station({ id: 'isik', name: 'Işık FM', category: 'Pop' }),
   station({ id: 'inci', name: 'İnci Radyo', category: 'Arabesk' }),
 ];
+
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -100,17 +111,20 @@ describe('SearchScreen', () => {
   });
 
   it('searches again only when the normalised query or the list changes', async () => {
+    jest.useFakeTimers();
     await renderSearch();
     type('haber');
-    const runs = mockedSearch.mock.calls.length;
+    const runs = mockSearchRun.mock.calls.length;
     type('HABER ');
     type(' haber');
-    expect(mockedSearch.mock.calls.length).toBe(runs);
+    expect(mockSearchRun.mock.calls.length).toBe(runs);
 
     type('haberT');
-    expect(mockedSearch.mock.calls.length).toBe(runs + 1);
+    expect(mockSearchRun.mock.calls.length).toBe(runs + 1);
     act(() => useStationStore.setState({ stations: catalogue.slice(1) }));
-    expect(mockedSearch.mock.calls.length).toBe(runs + 2);
+    expect(mockSearchRun.mock.calls.length).toBe(runs + 2);
+    // The list redraws the new results in a batch on a timer; let it land inside the test.
+    act(() => jest.runOnlyPendingTimers());
   });
 
   it('dismisses the keyboard before pressing a result', async () => {

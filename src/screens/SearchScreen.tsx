@@ -10,7 +10,11 @@ import { useRecentlyPlayed } from '../player/playerSelectors';
 import { ListHeading } from './ListHeading';
 import { CategoryTags } from './search/CategoryTags';
 import { SectionLabel } from './search/SectionLabel';
-import { buildSearchIndex, normalizeSearchText, searchStations } from './search/searchStations';
+import {
+  buildSearchIndex,
+  createStationSearch,
+  normalizeSearchText,
+} from './search/searchStations';
 import { StationList } from './StationList';
 import { useGoToTab } from './tabRoutes';
 import { useStationActions } from './useStationActions';
@@ -29,8 +33,8 @@ export function SearchScreen() {
   const [query, setQuery] = useState('');
 
   const normalizedQuery = normalizeSearchText(query);
-  const index = useMemo(() => buildSearchIndex(stations), [stations]);
-  const results = useMemo(() => searchStations(index, normalizedQuery), [index, normalizedQuery]);
+  const search = useMemo(() => createStationSearch(buildSearchIndex(stations)), [stations]);
+  const results = useMemo(() => search(normalizedQuery), [search, normalizedQuery]);
   const recent = useMemo(() => recentlyPlayed.slice(0, SEARCH_RECENT_COUNT), [recentlyPlayed]);
 
   const pressRow = useCallback(
@@ -78,6 +82,9 @@ export function SearchScreen() {
   } else {
     body = (
       <StationList
+        // A new list per query: the old one has grown its window over many screens of rows,
+        // and redrawing all of them for new results would cost far more than one first batch.
+        key={normalizedQuery}
         stations={results}
         onPressStation={pressRow}
         onPressFavorite={pressFavorite}

@@ -6,7 +6,20 @@ import { installMemoryTransport, type MemoryTransport } from '../../test-support
 import { resetPlayer } from '../../test-support/playerFixtures';
 import { renderInTabs } from '../../test-support/renderInTabs';
 import { resetStations } from '../../test-support/stationStoreFixtures';
+import { usePlayerStore } from '../player/PlayerStore';
 import { StationsScreen } from './StationsScreen';
+
+// Counts the draws of each row, to see which rows a playback change redraws.
+const mockRowDraws = new Map<string, number>();
+jest.mock('../components/StationItem', () => {
+  const actual = jest.requireActual('../components/StationItem');
+  const { memo } = jest.requireActual('react');
+  const Counted = (props: { station: { id: string } }) => {
+    mockRowDraws.set(props.station.id, (mockRowDraws.get(props.station.id) ?? 0) + 1);
+    return <actual.StationItem {...props} />;
+  };
+  return { StationItem: memo(Counted) };
+});
 
 jest.mock('../player/playerActions', () => ({
   play: jest.fn(() => Promise.resolve()),
@@ -22,6 +35,8 @@ const catalogue = [
 
 let transport: MemoryTransport;
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   transport = installMemoryTransport();
   resetPlayer();
@@ -35,6 +50,7 @@ const rowIds = () => screen.queryAllByTestId(/^station-row-/).map((row) => row.p
 
 describe('StationsScreen', () => {
   it('lists all stations in catalogue order with their count, then filters by a chip', async () => {
+    jest.useFakeTimers();
     const ensureLoaded = resetStations({ stations: catalogue });
     await renderDiscover();
     expect(ensureLoaded).toHaveBeenCalledWith(undefined, { reason: 'stations_screen_mount' });
@@ -51,6 +67,8 @@ describe('StationsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
     expect(useStationStore.getState().activeCategory).toBe('');
     expect(rowIds()).toHaveLength(3);
+    // The list draws the longer list in a batch on a timer; let it land inside the test.
+    act(() => jest.runOnlyPendingTimers());
   });
 
   it('shows the empty state for a category without stations; "Tümünü göster" clears it', async () => {
@@ -107,6 +125,17 @@ describe('StationsScreen', () => {
     await renderDiscover();
     expect(within(screen.getByTestId('station-row-h1')).getByText('Şu an çalıyor')).toBeTruthy();
     expect(within(screen.getByTestId('station-row-p1')).queryByText('Şu an çalıyor')).toBeNull();
+  });
+
+  it('redraws only the current row when playback changes', async () => {
+    resetStations({ stations: catalogue });
+    resetPlayer({ currentStation: catalogue[1]!, isBuffering: true, playbackStatus: 'preparing' });
+    await renderDiscover();
+    mockRowDraws.clear();
+    act(() =>
+      usePlayerStore.setState({ isBuffering: false, isPlaying: true, playbackStatus: 'playing' }),
+    );
+    expect(Object.fromEntries(mockRowDraws)).toEqual({ h1: 1 });
   });
 
   it('draws only the first batch of a large catalogue', async () => {

@@ -25,6 +25,8 @@ const TOUCH_AFTER_MS = 60_000;
 const MIGRATION_LOCK = 724_310_001;
 const CATALOGUE_LOCK = 724_310_002;
 const FOREIGN_KEY_VIOLATION = '23503';
+const SWEEP_EVERY_RESERVES = 1000;
+const SWEEP_HORIZON_MS = 24 * 60 * 60 * 1000;
 
 // Counts, times in milliseconds and version codes fit a JavaScript number.
 const BIGINT_OID = 20;
@@ -77,15 +79,27 @@ export async function migratePostgres(pool: Pool): Promise<void> {
 
 /** Rate-limit events in the shared database, so every process counts against one limit. */
 class PostgresRateCounters implements RateCounters {
+  private reservesSinceSweep = 0;
+  // Other processes may count with windows this one has not used yet: keep a day at least.
+  private longestWindowMs = SWEEP_HORIZON_MS;
+
   constructor(private readonly pool: Pool) {}
 
-  reserve(
+  /** Keys that are never asked again would keep their rows: drop every expired row now and then. */
+  private async sweep(now: number): Promise<void> {
+    this.reservesSinceSweep = 0;
+    await this.pool.query('DELETE FROM rate_events WHERE at <= $1', [now - this.longestWindowMs]);
+  }
+
+  async reserve(
     key: string,
     max: number,
     windowMs: number,
     now: number,
     force = false,
   ): Promise<Reservation> {
+    this.longestWindowMs = Math.max(this.longestWindowMs, windowMs);
+    if (++this.reservesSinceSweep >= SWEEP_EVERY_RESERVES) await this.sweep(now);
     return inTransaction(this.pool, async (client) => {
       // One key at a time across processes: the count and the insert cannot interleave.
       await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);

@@ -9,6 +9,7 @@ import type {
   EngineTrack,
 } from './AudioEngine';
 import { createDropWatch } from './web/createDropWatch';
+import { createEventQueue } from './web/createEventQueue';
 import { createMediaSessionRemote } from './web/createMediaSessionRemote';
 import { createStallWatchdog } from './web/createStallWatchdog';
 import { loadHls } from './web/loadHls';
@@ -128,7 +129,14 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
     }
   });
 
+  // Listeners (the store, and the views behind it) hear of a change a task later: a press then
+  // reaches the element's play() before any of the redrawing its state changes cause.
+  const later = createEventQueue();
   function emit<E extends EngineEventName>(event: E, payload: EngineEventMap[E]): void {
+    later(() => deliver(event, payload));
+  }
+
+  function deliver<E extends EngineEventName>(event: E, payload: EngineEventMap[E]): void {
     for (const listener of [...(listeners.get(event) ?? [])]) {
       try {
         (listener as Listener<E>)(payload);

@@ -4,7 +4,7 @@ import { playerShared, type AudioEngineModule } from '../playerShared';
 import { ENGINE_STATES } from '../playerState';
 import { useStreamInfoStore } from '../streamInfo/StreamInfoStore';
 import type { AudioEngine } from './AudioEngine';
-import { subscribeNetworkNudges } from './reconnect/networkNudges';
+import { subscribeNetworkNudges, watchForReturn } from './reconnect/networkNudges';
 import { withReconnect } from './reconnect/withReconnect';
 
 export const TRACK_PLAYER_DISABLED_ON_ANDROID =
@@ -23,6 +23,7 @@ function createPlatformEngine(): AudioEngine {
     onReconnectingChange: (reconnecting) => useStreamInfoStore.setState({ reconnecting }),
     onStreamCleared: () => useStreamInfoStore.setState({ nowPlayingTitle: null }),
     subscribeNudges: subscribeNetworkNudges,
+    watchForReturn,
   });
 }
 

@@ -1,9 +1,174 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '../../components/AppIcon';
+import { useTheme } from '../../theme/useTheme';
+import { formatRemaining } from './formatRemaining';
+import { SLEEP_TIMER_DURATIONS, useSleepTimerStore } from './SleepTimerStore';
+
 export interface SleepTimerModalProps {
   visible: boolean;
   onClose: () => void;
 }
 
-/** Placeholder until this view is built; it keeps the shell compiling meanwhile. */
-export function SleepTimerModal(_props: SleepTimerModalProps) {
-  return null;
+// On a wide window the sheet keeps a phone's width.
+const SHEET_MAX_WIDTH = 520;
+
+/** The bottom sheet where the user picks a sleep timer or cancels the running one. */
+export function SleepTimerModal({ visible, onClose }: SleepTimerModalProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const isActive = useSleepTimerStore((state) => state.isActive);
+  const remaining = useSleepTimerStore((state) => state.remaining);
+
+  const choose = (minutes: number) => {
+    useSleepTimerStore.getState().set(minutes);
+    onClose();
+  };
+  const cancel = () => {
+    useSleepTimerStore.getState().cancel();
+    onClose();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      accessibilityLabel="Uyku zamanlayıcı"
+      onRequestClose={onClose}
+    >
+      <View style={styles.root}>
+        <Pressable
+          testID="sleep-timer-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Kapat"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.surface, paddingBottom: insets.bottom + 24 },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.surfaceHighest }]} />
+          <View style={styles.header}>
+            <View style={[styles.moon, { backgroundColor: theme.surfaceHigh }]}>
+              <AppIcon name="moon" size={20} color={theme.accent} />
+            </View>
+            <View style={styles.headerTexts}>
+              <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+                Uyku zamanlayıcı
+              </Text>
+              <Text style={[styles.line, { color: theme.textSecondary }]}>
+                Süre dolunca yayın kendiliğinden durur.
+              </Text>
+            </View>
+          </View>
+
+          {isActive && remaining !== null ? (
+            <View style={[styles.remainingBox, { backgroundColor: theme.surfaceHigh }]}>
+              <View style={styles.remainingTexts}>
+                <Text style={[styles.remainingLabel, { color: theme.textSecondary }]}>
+                  Kalan süre
+                </Text>
+                <Text style={[styles.remaining, { color: theme.text }]}>
+                  {formatRemaining(remaining)}
+                </Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                onPress={cancel}
+                style={({ pressed }) => [
+                  styles.cancel,
+                  { borderColor: theme.border },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.cancelText, { color: theme.text }]}>İptal et</Text>
+              </Pressable>
+            </View>
+          ) : null}
+
+          <Text style={[styles.chooseLabel, { color: theme.muted }]}>SÜRE SEÇ</Text>
+          <View style={styles.durations}>
+            {SLEEP_TIMER_DURATIONS.map((minutes) => (
+              <Pressable
+                key={minutes}
+                accessibilityRole="button"
+                accessibilityLabel={`${minutes} dakika`}
+                onPress={() => choose(minutes)}
+                style={({ pressed }) => [
+                  styles.duration,
+                  { backgroundColor: theme.surfaceHigh },
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.minutes, { color: theme.text }]}>{minutes}</Text>
+                <Text style={[styles.unit, { color: theme.textSecondary }]}>dk</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    gap: 16,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  moon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  headerTexts: { flex: 1, gap: 2 },
+  title: { fontSize: 18, fontWeight: '800' },
+  line: { fontSize: 13 },
+  remainingBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 18,
+    padding: 16,
+  },
+  remainingTexts: { gap: 2 },
+  remainingLabel: { fontSize: 12, fontWeight: '700' },
+  remaining: { fontSize: 28, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  cancel: {
+    minHeight: 40,
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { fontSize: 14, fontWeight: '700' },
+  chooseLabel: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  durations: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  duration: {
+    flexBasis: '30%',
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 16,
+  },
+  pressed: { opacity: 0.8 },
+  minutes: { fontSize: 22, fontWeight: '800' },
+  unit: { fontSize: 12, fontWeight: '600' },
+});

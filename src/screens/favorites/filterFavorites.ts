@@ -1,5 +1,6 @@
 import type { Station } from '../../api/Station';
 import { categoryOf } from '../countByCategory';
+import { turkishLowerCase } from '../search/turkishLowerCase';
 
 /** Favourites shown with a filter field only above this many. */
 export const FAVORITES_FILTER_THRESHOLD = 5;
@@ -9,11 +10,11 @@ export const FAVORITES_FILTER_THRESHOLD = 5;
  * stored order. Inner white space is kept as typed.
  */
 export function filterFavorites(favorites: readonly Station[], filter: string): readonly Station[] {
-  const needle = filter.trim().toLocaleLowerCase('tr-TR');
+  const needle = turkishLowerCase(filter.trim());
   if (needle === '') return favorites;
   return favorites.filter(
     (station) =>
-      station.name.toLocaleLowerCase('tr-TR').includes(needle) ||
-      categoryOf(station).toLocaleLowerCase('tr-TR').includes(needle),
+      turkishLowerCase(station.name).includes(needle) ||
+      turkishLowerCase(categoryOf(station)).includes(needle),
   );
 }

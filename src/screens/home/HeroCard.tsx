@@ -66,6 +66,7 @@ export function HeroCard({ station, isCurrent, onPressCard, onPressPlay }: HeroC
       {/* The play button is a sibling of the card's button: nested buttons confuse screen readers. */}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`${isCurrent ? 'Şimdi çalıyor' : 'Kaldığın yerden'}, ${station.name}, ${subline}`}
         onPress={onPressCard}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}

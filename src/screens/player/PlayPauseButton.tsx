@@ -36,7 +36,12 @@ export function PlayPauseButton({
       ]}
     >
       {isBuffering ? (
-        <ActivityIndicator testID="play-pause-spinner" size="small" color={color} />
+        <ActivityIndicator
+          testID="play-pause-spinner"
+          accessibilityLabel="Bağlanıyor"
+          size="small"
+          color={color}
+        />
       ) : (
         <AppIcon name={active ? 'pause' : 'playSolid'} size={iconSize} color={color} filled />
       )}

@@ -1,5 +1,10 @@
 import { station } from '../../../test-support/fixtures';
-import { buildSearchIndex, normalizeSearchText, searchStations } from './searchStations';
+import {
+  buildSearchIndex,
+  createStationSearch,
+  normalizeSearchText,
+  searchStations,
+} from './searchStations';
 
 const names = (query: string, stations = catalogue) =>
   searchStations(buildSearchIndex(stations), normalizeSearchText(query)).map((s) => s.name);
@@ -76,5 +81,23 @@ describe('searchStations', () => {
   it('counts a station without category under the default one', () => {
     const list = [station({ name: 'Yerel', category: undefined })];
     expect(names('diğer', list)).toEqual(['Yerel']);
+  });
+});
+
+describe('createStationSearch', () => {
+  // Each sequence is typed into one search; every step must find what a fresh search finds.
+  it.each<[string, string[]]>([
+    ['typing forward', ['r', 'ra', 'rad', 'radyo', 'radyo i']],
+    ['deleting back', ['radyo', 'rady', 'r']],
+    ['a query that holds the last one in its middle', ['dyo', 'radyo']],
+    ['a new query that shares nothing', ['haber', 'pop']],
+    ['through an empty query', ['haber', '', 'h', 'ha']],
+    ['a category after a name', ['p', 'po', 'pop']],
+  ])('%s finds what a fresh search finds', (_case, queries) => {
+    const index = buildSearchIndex(catalogue);
+    const search = createStationSearch(index);
+    for (const query of queries) {
+      expect(search(query).map((s) => s.name)).toEqual(names(query));
+    }
   });
 });

@@ -1,9 +1,14 @@
 import type { Station } from '../../api/Station';
 import { categoryOf } from '../countByCategory';
+import { turkishLowerCase } from './turkishLowerCase';
+
+// White space other than single spaces; most names have none, and then the replace is skipped.
+const SPACE_TO_COLLAPSE = /\s{2,}|[^\S ]/;
 
 /** Turkish lower case (I → ı, İ → i), runs of white space as one space, trimmed. */
 export function normalizeSearchText(text: string): string {
-  return text.toLocaleLowerCase('tr-TR').replace(/\s+/g, ' ').trim();
+  const lower = turkishLowerCase(text);
+  return (SPACE_TO_COLLAPSE.test(lower) ? lower.replace(/\s+/g, ' ') : lower).trim();
 }
 
 export interface SearchEntry {
@@ -14,11 +19,31 @@ export interface SearchEntry {
 
 /** The catalogue with its names and categories normalised once, not on every keystroke. */
 export function buildSearchIndex(stations: readonly Station[]): SearchEntry[] {
-  return stations.map((station) => ({
-    station,
-    name: normalizeSearchText(station.name),
-    category: normalizeSearchText(categoryOf(station)),
-  }));
+  // A handful of categories are shared by every station.
+  const categories = new Map<string, string>();
+  return stations.map((station) => {
+    const raw = categoryOf(station);
+    let category = categories.get(raw);
+    if (category === undefined) {
+      category = normalizeSearchText(raw);
+      categories.set(raw, category);
+    }
+    return { station, name: normalizeSearchText(station.name), category };
+  });
+}
+
+const containsQuery = (entry: SearchEntry, query: string) =>
+  entry.name.includes(query) || entry.category.includes(query);
+
+/** `matches` in catalogue order, those whose name begins with the query moved to the front. */
+function prefixFirst(matches: readonly SearchEntry[], query: string): Station[] {
+  const prefix: Station[] = [];
+  const contains: Station[] = [];
+  for (const entry of matches) {
+    if (entry.name.startsWith(query)) prefix.push(entry.station);
+    else contains.push(entry.station);
+  }
+  return prefix.concat(contains);
 }
 
 /**
@@ -27,13 +52,28 @@ export function buildSearchIndex(stations: readonly Station[]): SearchEntry[] {
  */
 export function searchStations(index: readonly SearchEntry[], normalizedQuery: string): Station[] {
   if (normalizedQuery === '') return [];
-  const prefix: Station[] = [];
-  const contains: Station[] = [];
-  for (const entry of index) {
-    if (entry.name.startsWith(normalizedQuery)) prefix.push(entry.station);
-    else if (entry.name.includes(normalizedQuery) || entry.category.includes(normalizedQuery)) {
-      contains.push(entry.station);
-    }
-  }
-  return prefix.concat(contains);
+  return prefixFirst(
+    index.filter((entry) => containsQuery(entry, normalizedQuery)),
+    normalizedQuery,
+  );
+}
+
+/**
+ * `searchStations` over one index for a query typed key by key: a query that holds the last one
+ * searches only the stations the last one matched, since any text holding the longer query holds
+ * every part of it. Large catalogues then scan in full only on the first key and after a deletion.
+ */
+export function createStationSearch(
+  index: readonly SearchEntry[],
+): (normalizedQuery: string) => Station[] {
+  let lastQuery = '';
+  let lastMatches: readonly SearchEntry[] = index;
+  return (normalizedQuery) => {
+    if (normalizedQuery === '') return [];
+    const pool = lastQuery !== '' && normalizedQuery.includes(lastQuery) ? lastMatches : index;
+    const matches = pool.filter((entry) => containsQuery(entry, normalizedQuery));
+    lastQuery = normalizedQuery;
+    lastMatches = matches;
+    return prefixFirst(matches, normalizedQuery);
+  };
 }

@@ -2,3 +2,7 @@
 export function subscribeNetworkNudges(_tryNow: () => void): () => void {
   return () => {};
 }
+
+/** Where no cheap question to the server exists, a dead server is met by the next try. */
+export const watchForReturn: ((url: string, signal: AbortSignal) => Promise<void>) | undefined =
+  undefined;

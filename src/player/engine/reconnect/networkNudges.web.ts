@@ -1,3 +1,5 @@
+export { watchForReturn } from '../web/probeStream';
+
 /** Back online, or the page shown again (a phone waking up): a dropped stream may return now. */
 export function subscribeNetworkNudges(tryNow: () => void): () => void {
   const onVisible = () => {

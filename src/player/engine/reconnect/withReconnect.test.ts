@@ -28,6 +28,7 @@ const NOT_FOUND: Failure = { code: 'media_unsupported:http_404', message: 'Yayı
 
 function setup() {
   const inner = new FakeAudioEngine();
+  const watches: Array<{ url: string; signal: AbortSignal; back(): void }> = [];
   const reconnecting: boolean[] = [];
   let cleared = 0;
   let nudge = () => {};
@@ -39,6 +40,8 @@ function setup() {
       nudge = tryNow;
       return () => {};
     },
+    watchForReturn: (url, signal) =>
+      new Promise<void>((resolve) => watches.push({ url, signal, back: resolve })),
   });
   const states: string[] = [];
   const errors: Failure[] = [];
@@ -72,6 +75,7 @@ function setup() {
     fail,
     startPlaying,
     tries,
+    watches,
   };
 }
 
@@ -255,6 +259,43 @@ describe('withReconnect', () => {
     await flushPromises();
     expect(h.tries()).toBe(2);
     expect(transport.breadcrumbsWith('Audio engine reconnect nudged')).toHaveLength(1);
+  });
+
+  it('tries as soon as an unreachable server answers again, without waiting out the gap', async () => {
+    const h = setup();
+    await h.startPlaying();
+    h.fail(ENDED);
+    // Only a server that did not answer at all is watched.
+    expect(h.watches).toEqual([]);
+    await advance(500);
+    h.fail(REFUSED);
+    await advance(1000);
+    h.fail(REFUSED);
+    expect(h.tries()).toBe(2);
+    const watch = h.watches[h.watches.length - 1];
+    expect(watch?.url).toBe(track.url);
+    expect(h.watches.filter((entry) => !entry.signal.aborted)).toHaveLength(1);
+
+    watch?.back();
+    await flushPromises();
+    expect(h.tries()).toBe(3);
+    // The try took over: the watch is over and the timer it replaced does not fire a second try.
+    expect(watch?.signal.aborted).toBe(true);
+    await advance(2000);
+    expect(h.tries()).toBe(3);
+  });
+
+  it.each(['pause', 'stop'] as const)('%s ends the watch for the server', async (command) => {
+    const h = setup();
+    await h.startPlaying();
+    h.fail(ENDED);
+    await advance(500);
+    h.fail(REFUSED);
+    await h.engine[command]();
+    expect(h.watches.every((entry) => entry.signal.aborted)).toBe(true);
+    h.watches[0]?.back();
+    await advance(10_000);
+    expect(h.tries()).toBe(1);
   });
 
   it('starts a fresh minute after sound has come back', async () => {

@@ -25,9 +25,18 @@ export interface ReconnectOptions {
   onStreamCleared?(): void;
   /** Hints that a try may now succeed (back online, page visible); returns the unsubscribe. */
   subscribeNudges?(tryNow: () => void): () => void;
+  /**
+   * Resolves once the server of a stream that could not be reached answers again (never
+   * rejects; stops on the signal). Waiting out a long gap between tries would keep a listener
+   * silent for seconds after a restarted server is back.
+   */
+  watchForReturn?(url: string, signal: AbortSignal): Promise<void>;
 }
 
 const TRY_CALL_FAILED = 'reconnect_call:';
+
+/** The server did not answer at all (refused, no route): asking it again costs it nothing. */
+const isUnreachable = (code: string) => code.endsWith(':unreachable');
 
 type Failure = EngineEventMap['playback-error'];
 type Listener<E extends EngineEventName> = (payload: EngineEventMap[E]) => void;
@@ -40,6 +49,7 @@ interface Reconnect {
   timer: ReturnType<typeof setTimeout> | undefined;
   /** A try is between its first call and its outcome. */
   trying: boolean;
+  watcher: AbortController | undefined;
 }
 
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -104,6 +114,7 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
     const ended = reconnect;
     if (!ended) return null;
     if (ended.timer !== undefined) clearTimeout(ended.timer);
+    ended.watcher?.abort();
     reconnect = null;
     setReconnecting(false);
     return ended;
@@ -116,6 +127,7 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
       lastFailure: failure,
       timer: undefined,
       trying: false,
+      watcher: undefined,
     };
     leaveBreadcrumb(
       'Audio engine reconnect started',
@@ -139,6 +151,19 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
       current.timer = undefined;
       void attempt();
     }, delay);
+    if (track && options.watchForReturn && isUnreachable(current.lastFailure.code)) {
+      const watcher = new AbortController();
+      current.watcher = watcher;
+      void options.watchForReturn(track.url, watcher.signal).then(() => {
+        if (watcher.signal.aborted || reconnect !== current || current.trying) return;
+        leaveBreadcrumb(
+          'Audio engine reconnect nudged',
+          { trackId: trackId(), reason: 'stream_server_back' },
+          'state',
+        );
+        void attempt();
+      });
+    }
   }
 
   function giveUp(): void {
@@ -166,6 +191,8 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
     if (!current || current.trying || !track) return;
     if (current.timer !== undefined) clearTimeout(current.timer);
     current.timer = undefined;
+    current.watcher?.abort();
+    current.watcher = undefined;
     current.trying = true;
     current.attempts += 1;
     const mine = generation;

@@ -34,3 +34,30 @@ export async function probeStream(url: string, timeoutMs = PROBE_TIMEOUT_MS): Pr
     controller.abort();
   }
 }
+
+/** Between two probes of a server that is down; spread a little so listeners do not align. */
+export const RETURN_PROBE_GAP_MS = 1000;
+
+/**
+ * Resolves once the stream's server answers again, asking about once a second. Each probe is
+ * one request that ends at the status line; a refused connection costs the server nothing.
+ */
+export async function watchForReturn(url: string, signal: AbortSignal): Promise<void> {
+  while (!signal.aborted) {
+    const gap = RETURN_PROBE_GAP_MS * (0.8 + 0.4 * Math.random());
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, gap);
+      signal.addEventListener(
+        'abort',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+    if (signal.aborted) return;
+    const probe = await probeStream(url);
+    if (probe.kind !== 'unreachable') return;
+  }
+}
