@@ -155,6 +155,23 @@ describe('accessibility scan', () => {
       failures.push(...(await scanInThemes(page, 'favorites', viewport)));
 
       await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+      await page.getByRole('button', { name: 'Oynatıcıyı aç' }).click();
+      const player = dialog(page, 'Şimdi çalıyor');
+      const timer = dialog(page, 'Uyku zamanlayıcı');
+      await player.waitFor();
+      failures.push(...(await scanInThemes(page, 'player', viewport)));
+      await player.getByRole('button', { name: 'Uyku', exact: true }).click();
+      await timer.waitFor();
+      failures.push(...(await scanInThemes(page, 'sleep-timer', viewport)));
+      await timer.getByRole('button', { name: '30 dakika', exact: true }).click();
+      await timer.waitFor({ state: 'detached' });
+      await player.getByRole('button', { name: /^(29|30):[0-5]\d$/ }).click();
+      await timer.getByText('Kalan süre').waitFor();
+      failures.push(...(await scanInThemes(page, 'sleep-timer-running', viewport)));
+      await timer.getByRole('button', { name: 'İptal et' }).click();
+      await timer.waitFor({ state: 'detached' });
+      await closeDialog(page, 'Şimdi çalıyor');
+
       await page.getByRole('button', { name: 'Ayarlar' }).click();
       await dialog(page, 'Ayarlar').waitFor();
       failures.push(...(await scanInThemes(page, 'settings', viewport)));
