@@ -16,6 +16,7 @@ import type {
 } from './AudioEngine';
 import { reportError } from '../../diagnostics/observability';
 import { iosDuckEvent } from './iosDuckEvent';
+import { iosPlaybackError, type IosPlaybackError } from './iosPlaybackError';
 import { iosStreamTitle, type TimedMetadataEntry } from './iosStreamTitle';
 
 const CAPABILITY: Record<EngineCapability, Capability> = {
@@ -55,6 +56,12 @@ export interface NativeEngineHooks {
 /** iOS: a thin adapter over the native track player. */
 export function createAudioEngine(hooks: NativeEngineHooks = {}): AudioEngine {
   let stationName: string | undefined;
+  let lastStateError: IosPlaybackError | undefined;
+  // The error event carries only a description; the failed state before it has the code.
+  TrackPlayer.addEventListener(Event.PlaybackState, (payload) => {
+    const { error } = payload as { error?: IosPlaybackError };
+    if (error) lastStateError = error;
+  });
   let nowPlaying: string | null = null;
   // AVPlayer reads ICY and ID3 titles itself; the lock screen shows them over the station.
   TrackPlayer.addEventListener(Event.MetadataTimedReceived, ({ metadata }) => {
@@ -109,7 +116,9 @@ export function createAudioEngine(hooks: NativeEngineHooks = {}): AudioEngine {
         listener(
           (event === 'remote-duck'
             ? iosDuckEvent(payload as EngineEventMap['remote-duck'])
-            : (payload ?? {})) as EngineEventMap[E],
+            : event === 'playback-error'
+              ? iosPlaybackError(payload as IosPlaybackError, lastStateError)
+              : (payload ?? {})) as EngineEventMap[E],
         );
       // The track player types each listener by its event; ours are typed by EngineEventMap.
       const subscription = TrackPlayer.addEventListener(EVENT[event], forward as never);
