@@ -2,7 +2,12 @@ import { AppError } from '../../api/AppError';
 
 /** What went wrong, as far as the listener needs to know. */
 export type PlaybackFailureKind =
-  'no_stream' | 'not_started' | 'native_error' | 'native_unreachable' | 'engine_error';
+  | 'no_stream'
+  | 'not_started'
+  | 'native_error'
+  | 'native_unreachable'
+  | 'engine_error'
+  | 'stream_error';
 
 const TEXTS: Readonly<Record<PlaybackFailureKind, string>> = Object.freeze({
   no_stream: 'Bu istasyonun yayın adresi bulunamadı.',
@@ -10,6 +15,7 @@ const TEXTS: Readonly<Record<PlaybackFailureKind, string>> = Object.freeze({
   native_error: 'Yayın çalınamadı.',
   native_unreachable: 'Oynatıcıya ulaşılamadı.',
   engine_error: 'Yayın başlatılamadı.',
+  stream_error: 'Yayın çalınamadı.',
 });
 
 /** The Turkish text a screen shows for a playback failure; the only source of such texts. */
