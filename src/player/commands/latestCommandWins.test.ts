@@ -14,6 +14,7 @@ import {
 } from '../../../test-support/simulatedMediaSync';
 import { deferred } from '../../../test-support/deferred';
 import { markInterrupted } from '../focus/interruptions';
+import { syncFromAuto } from '../reconcile/reconcile';
 import { syncFromNativeSnapshot } from '../nativeSync/applyNativeSnapshot';
 import { usePlayerStore } from '../PlayerStore';
 import { play as playStation } from './play';
@@ -53,6 +54,11 @@ describe('a control pressed while the engine start is being verified', () => {
           shouldAutoResume: false,
         }),
       { playbackStatus: 'interrupted', audioFocusState: 'loss' },
+    ],
+    [
+      'a car takeover',
+      () => syncFromAuto({ station: ankara, isPlaying: false, isBuffering: false }),
+      { playbackStatus: 'paused', playbackSource: 'auto', lastUserAction: 'auto_sync' },
     ],
   ])('%s wins over the start checks', async (_name, control, expected) => {
     const { engine, transport } = startPlayerTest('engine');
