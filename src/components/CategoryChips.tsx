@@ -34,8 +34,10 @@ export function CategoryChips({
   const selectedCategory = selected ?? null;
 
   return (
+    // A tab list: a button cannot carry a selected state for assistive technology.
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       style={styles.scroller}
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
@@ -46,7 +48,7 @@ export function CategoryChips({
         return (
           <Pressable
             key={label}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect?.(category)}
             style={({ pressed }) => [
