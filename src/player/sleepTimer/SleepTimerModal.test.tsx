@@ -66,7 +66,7 @@ describe('SleepTimerModal', () => {
   it('closes from the backdrop and the system back action, leaving the timer alone', () => {
     act(() => timer().set(45));
     const onClose = renderModal();
-    fireEvent.press(screen.getByTestId('sleep-timer-backdrop'));
+    fireEvent.press(screen.getByTestId('sleep-timer-backdrop', { includeHiddenElements: true }));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(timer()).toMatchObject({ isActive: true, remaining: 2700 });
