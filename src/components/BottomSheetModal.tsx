@@ -30,8 +30,6 @@ export interface BottomSheetModalProps {
 }
 
 const SLIDE_DISTANCE = 48;
-// On a wide window a sheet keeps a phone's width instead of stretching across it.
-const SHEET_MAX_WIDTH = 520;
 
 /** A sheet that slides up from the bottom over a dimmed backdrop. */
 export function BottomSheetModal({
@@ -115,9 +113,6 @@ export function BottomSheetModal({
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    width: '100%',
-    maxWidth: SHEET_MAX_WIDTH,
-    alignSelf: 'center',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     borderWidth: StyleSheet.hairlineWidth,
