@@ -26,7 +26,8 @@ export function SleepTimerModal({ visible, onClose }: SleepTimerModalProps) {
   };
 
   // The shared sheet keeps stacked modals' attributes consistent on the web; this one opens
-  // over the player sheet.
+  // over the player sheet. Its backdrop is hidden from screen readers, so they close it with
+  // the escape gesture.
   return (
     <BottomSheetModal
       visible={visible}
@@ -35,7 +36,7 @@ export function SleepTimerModal({ visible, onClose }: SleepTimerModalProps) {
       accessibilityLabel="Uyku zamanlayıcı"
       testID="sleep-timer"
     >
-      <View style={styles.body}>
+      <View testID="sleep-timer-body" onAccessibilityEscape={onClose} style={styles.body}>
         <View style={styles.header}>
           <View style={[styles.moon, { backgroundColor: theme.surfaceHigh }]}>
             <AppIcon name="moon" size={20} color={theme.accent} />
