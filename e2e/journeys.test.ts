@@ -89,21 +89,29 @@ describe('listener journeys', () => {
     await expect(page.title()).resolves.toBe('Dalga FM · Tınova: Zeziv UD');
     await screenshot(page, 'journey-playing');
 
-    await page.getByRole('button', { name: 'Duraklat', exact: true }).first().click();
-    await mini.getByText('Duraklatıldı').waitFor({ timeout: 10_000 });
-    await expect(page.getByText('CANLI', { exact: true }).count()).resolves.toBe(0);
+    // The player sheet: pause there, see it paused everywhere, resume.
+    await mini.click();
+    const sheet = page.getByRole('dialog', { name: 'Şimdi çalıyor' });
+    await sheet.getByText('Canlı yayın').waitFor({ timeout: 5000 });
+    await screenshot(page, 'journey-player-sheet');
+    await sheet.getByRole('button', { name: 'Duraklat', exact: true }).click();
+    await sheet.getByText('Duraklatıldı').waitFor({ timeout: 10_000 });
     const pausedAt = await mediaTime(page);
     await page.waitForTimeout(800);
     expect(await mediaTime(page)).toBeCloseTo(pausedAt, 1);
-
-    await page.getByRole('button', { name: 'Oynat', exact: true }).first().click();
-    await mini.getByText('Canlı yayın').waitFor({ timeout: 15_000 });
+    await expect(page.title()).resolves.toBe('Tınova: Zeziv UD');
+    await sheet.getByRole('button', { name: 'Oynat', exact: true }).click();
+    await sheet.getByText('Canlı yayın').waitFor({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    await mini.getByText('Canlı yayın').waitFor();
 
     await page.reload();
     await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor({ timeout: 15_000 });
     await splashGone(page);
     // The last station is back on the card, and nothing claims it is on air.
     await page.getByText('Dalga FM').first().waitFor();
+    await page.getByText('Duraklatıldı').first().waitFor();
     await page.waitForTimeout(1000);
     await expect(page.getByText('Canlı yayın').count()).resolves.toBe(0);
     await expect(page.getByText('CANLI', { exact: true }).count()).resolves.toBe(0);
@@ -113,6 +121,36 @@ describe('listener journeys', () => {
     await expect(page.title()).resolves.toBe('Tınova: Zeziv UD');
     await screenshot(page, 'journey-after-reload');
     expect(errors).toEqual([]);
+  });
+
+  it('sets a 15-minute sleep timer, shows what is left on its button and cancels it', async () => {
+    const { page } = await openPhonePage(suite.browser);
+    await openSignedIn(page, suite.server.origin);
+    await row(page, 'inci-turku').click();
+    const mini = page.getByRole('button', { name: 'Oynatıcıyı aç' });
+    await mini.getByText('Canlı yayın').waitFor({ timeout: 15_000 });
+    await mini.click();
+    const sheet = page.getByRole('dialog', { name: 'Şimdi çalıyor' });
+    await sheet.waitFor();
+
+    await sheet.getByRole('button', { name: 'Uyku', exact: true }).click();
+    const timer = page.getByRole('dialog', { name: 'Uyku zamanlayıcı' });
+    await timer.waitFor();
+    await screenshot(page, 'journey-sleep-timer');
+    await timer.getByRole('button', { name: '15 dakika', exact: true }).click();
+    await timer.waitFor({ state: 'detached', timeout: 5000 });
+    const side = sheet.getByRole('button', { name: /^1[45]:[0-5]\d$/ });
+    await side.waitFor({ timeout: 5000 });
+    await expect(sheet.getByRole('button', { name: 'Uyku', exact: true }).count()).resolves.toBe(0);
+
+    await side.click();
+    await timer.getByText('Kalan süre').waitFor();
+    await screenshot(page, 'journey-sleep-timer-running');
+    await timer.getByRole('button', { name: 'İptal et' }).click();
+    await timer.waitFor({ state: 'detached', timeout: 5000 });
+    await sheet.getByRole('button', { name: 'Uyku', exact: true }).waitFor();
+    // Cancelling leaves the station playing.
+    await sheet.getByText('Canlı yayın').waitFor();
   });
 
   it('searches with Turkish case rules, puts name prefixes first and leads a genre into Keşfet', async () => {

@@ -9,6 +9,8 @@ export interface Finding {
   impact: string;
   help: string;
   targets: string[];
+  /** The start of each element's markup, to tell findings apart in the log. */
+  html: string[];
   summary: string;
 }
 
@@ -38,6 +40,7 @@ export async function scanPage(page: Page, label: string): Promise<Scan> {
           impact: violation.impact ?? 'none',
           help: violation.help,
           targets: violation.nodes.map((node) => node.target.join(' ')),
+          html: violation.nodes.map((node) => node.html.slice(0, 160)),
           summary: violation.nodes.map((node) => node.failureSummary ?? '').join('\n'),
         })),
       ),

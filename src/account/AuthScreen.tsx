@@ -14,6 +14,7 @@ import { normalizeError } from '../api/request';
 import { AppLogo } from '../assets/AppLogo';
 import { NoticeBanner } from '../components/NoticeBanner';
 import { ScreenLayout } from '../components/ScreenLayout';
+import { ACCENT_FILL_SHADE, shade } from '../components/SheetButton';
 import { SupportReportButton } from '../support/SupportReportButton';
 import { useThemeStore } from '../theme/ThemeStore';
 import type { Palette } from '../theme/palettes';
@@ -248,7 +249,7 @@ export function AuthScreen() {
               onPress={() => void handleSubmit()}
               style={({ pressed }) => [
                 styles.button,
-                { backgroundColor: theme.accent },
+                { backgroundColor: shade(theme.accent, ACCENT_FILL_SHADE) },
                 pressed && styles.pressed,
                 busy && styles.disabled,
               ]}

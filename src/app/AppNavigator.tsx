@@ -7,8 +7,11 @@ import { SettingsSheet } from '../screens/SettingsSheet';
 import { useThemeStore } from '../theme/ThemeStore';
 import { UpdateSheet } from '../update/UpdateSheet';
 import { CustomTabBar } from './CustomTabBar';
+import { hideInactiveTabs } from './inactiveTabs/hideInactiveTabs';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { TABS } from './tabs';
+
+hideInactiveTabs();
 
 const Tab = createBottomTabNavigator();
 

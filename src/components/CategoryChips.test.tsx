@@ -9,7 +9,7 @@ afterEach(() => act(() => useThemeStore.getState().setTheme('dark')));
 
 // The text a user sees on each chip, nested count included.
 function chipLabels(): string[] {
-  return screen.getAllByRole('tab').map(textOf);
+  return screen.getAllByRole('button').map(textOf);
 }
 
 interface RenderedNode {
@@ -24,12 +24,9 @@ describe('CategoryChips', () => {
   it('offers "Tümü" and then every category in the catalogue order, without numbers', () => {
     render(<CategoryChips />);
     expect(chipLabels()).toEqual(['Tümü', ...CATEGORIES]);
-    expect(screen.getByRole('tab', { name: 'Tümü' })).toBeSelected();
-    // A selected state is only valid on a role that carries it, inside its group.
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Tümü' })).toBeSelected();
     // Taps on a chip must land even while the search keyboard is up.
     expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({
-      accessibilityRole: 'tablist',
       horizontal: true,
       keyboardShouldPersistTaps: 'handled',
     });
@@ -38,7 +35,7 @@ describe('CategoryChips', () => {
   it('begins with the first category when "Tümü" is left out', () => {
     render(<CategoryChips includeAll={false} selected={null} />);
     expect(chipLabels()).toEqual([...CATEGORIES]);
-    expect(screen.queryAllByRole('tab', { selected: true })).toEqual([]);
+    expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
   });
 
   it('shows a count only for categories that have stations', () => {
@@ -50,10 +47,10 @@ describe('CategoryChips', () => {
 
   it('fills the selected chip with the text colour and follows a theme change', () => {
     render(<CategoryChips selected="Haber" counts={{ Haber: 4, Pop: 2 }} />);
-    const haber = screen.getByRole('tab', { name: /Haber/ });
-    const pop = screen.getByRole('tab', { name: /Pop/ });
+    const haber = screen.getByRole('button', { name: /Haber/ });
+    const pop = screen.getByRole('button', { name: /Pop/ });
     expect(haber).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'Tümü' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Tümü' })).not.toBeSelected();
     expect(haber).toHaveStyle({ backgroundColor: themes.dark.text });
     expect(within(haber).getByText('Haber', { exact: false })).toHaveStyle({
       color: themes.dark.bg,
@@ -78,7 +75,7 @@ describe('CategoryChips', () => {
   ])('reports a press on %s', (_name, selected, pressed) => {
     const onSelect = jest.fn();
     render(<CategoryChips selected={selected} onSelect={onSelect} />);
-    fireEvent.press(screen.getByRole('tab', { name: pressed ?? 'Tümü' }));
+    fireEvent.press(screen.getByRole('button', { name: pressed ?? 'Tümü' }));
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith(pressed);
   });

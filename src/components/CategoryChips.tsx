@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { CATEGORIES } from '../api/stationsApi';
 import { useThemeStore } from '../theme/ThemeStore';
+import { selectedButtonProps } from '../platform/selectedButton/selectedButton';
 
 export interface CategoryChipsProps {
   /** The chosen category; none selects "Tümü". */
@@ -34,10 +35,8 @@ export function CategoryChips({
   const selectedCategory = selected ?? null;
 
   return (
-    // A tab list: a button cannot carry a selected state for assistive technology.
     <ScrollView
       horizontal
-      accessibilityRole="tablist"
       style={styles.scroller}
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
@@ -48,8 +47,8 @@ export function CategoryChips({
         return (
           <Pressable
             key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            accessibilityRole="button"
+            {...selectedButtonProps(isSelected)}
             onPress={() => onSelect?.(category)}
             style={({ pressed }) => [
               styles.chip,

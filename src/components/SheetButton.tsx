@@ -21,6 +21,12 @@ export interface SheetButtonProps {
   testID?: string;
 }
 
+/**
+ * How much an accent fill behind white labels is darkened: the plain accent is light enough to
+ * be read as text on the dark surfaces, so white on it misses 4.5:1; this fill reaches it.
+ */
+export const ACCENT_FILL_SHADE = 0.2;
+
 /** Darkens a six-digit colour by `amount` (0 to 1). */
 export function shade(color: string, amount: number): string {
   const value = Number.parseInt(color.slice(1, 7), 16);
@@ -31,12 +37,14 @@ export function shade(color: string, amount: number): string {
   return `#${channel(16)}${channel(8)}${channel(0)}`;
 }
 
-// White on the plain accent misses the contrast that small bold labels need; a slightly darker
-// fill keeps the brand colour and reads well in every theme.
 function colorsFor(variant: SheetButtonVariant, theme: Palette) {
   switch (variant) {
     case 'primary':
-      return { background: shade(theme.accent, 0.12), border: 'transparent', text: theme.onAccent };
+      return {
+        background: shade(theme.accent, ACCENT_FILL_SHADE),
+        border: 'transparent',
+        text: theme.onAccent,
+      };
     case 'danger':
       return {
         background: theme.semantic.danger,

@@ -6,7 +6,7 @@ import { LegalModal } from '../account/LegalModal';
 import { useUiStore } from '../app/UiStore';
 import { AppIcon, type IconName } from '../components/AppIcon';
 import { BottomSheetModal } from '../components/BottomSheetModal';
-import { shade } from '../components/SheetButton';
+import { ACCENT_FILL_SHADE, shade } from '../components/SheetButton';
 import { SupportReportButton } from '../support/SupportReportButton';
 import type { ThemeName } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
@@ -124,7 +124,7 @@ export function SettingsSheet() {
                 onPress={() => setTheme(option.name)}
                 style={({ pressed }) => [
                   styles.segment,
-                  selected && { backgroundColor: shade(theme.accent, 0.12) },
+                  selected && { backgroundColor: shade(theme.accent, ACCENT_FILL_SHADE) },
                   pressed && styles.pressed,
                 ]}
               >

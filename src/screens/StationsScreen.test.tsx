@@ -58,13 +58,13 @@ describe('StationsScreen', () => {
     expect(screen.getByText('3 yayın')).toBeTruthy();
     expect(rowIds()).toEqual(['station-row-p1', 'station-row-h1', 'station-row-p2']);
 
-    fireEvent.press(screen.getByRole('tab', { name: /^Pop\s+2$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pop\s+2$/ }));
     expect(useStationStore.getState().activeCategory).toBe('Pop');
     expect(screen.getByText('2 yayın')).toBeTruthy();
     expect(rowIds()).toEqual(['station-row-p1', 'station-row-p2']);
     expect(screen.getByRole('header', { name: 'Pop' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Tümü' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tümü' }));
     expect(useStationStore.getState().activeCategory).toBe('');
     expect(rowIds()).toHaveLength(3);
     // The list draws the longer list in a batch on a timer; let it land inside the test.

@@ -14,7 +14,9 @@ import type {
   EngineState,
   TrackType as EngineTrackType,
 } from './AudioEngine';
+import { reportError } from '../../diagnostics/observability';
 import { iosDuckEvent } from './iosDuckEvent';
+import { iosStreamTitle, type TimedMetadataEntry } from './iosStreamTitle';
 
 const CAPABILITY: Record<EngineCapability, Capability> = {
   play: Capability.Play,
@@ -45,8 +47,32 @@ const EVENT: Record<EngineEventName, Event> = {
 
 const capabilities = (list: readonly EngineCapability[]) => list.map((name) => CAPABILITY[name]);
 
+export interface NativeEngineHooks {
+  /** A new title from the stream, already cleaned. Clearing it is the caller's business. */
+  onStreamTitle?(title: string): void;
+}
+
 /** iOS: a thin adapter over the native track player. */
-export function createAudioEngine(): AudioEngine {
+export function createAudioEngine(hooks: NativeEngineHooks = {}): AudioEngine {
+  let stationName: string | undefined;
+  let nowPlaying: string | null = null;
+  // AVPlayer reads ICY and ID3 titles itself; the lock screen shows them over the station.
+  TrackPlayer.addEventListener(Event.MetadataTimedReceived, ({ metadata }) => {
+    const title = iosStreamTitle(metadata as readonly TimedMetadataEntry[]);
+    if (title === null || title === nowPlaying) return;
+    nowPlaying = title;
+    try {
+      hooks.onStreamTitle?.(title);
+    } catch (error) {
+      reportError(error, 'TrackPlayerEngine.onStreamTitle', undefined, 'warning');
+    }
+    TrackPlayer.updateNowPlayingMetadata({
+      title,
+      ...(stationName ? { artist: stationName } : {}),
+    }).catch((error: unknown) =>
+      reportError(error, 'TrackPlayerEngine.updateNowPlayingMetadata', undefined, 'warning'),
+    );
+  });
   return {
     async setupPlayer(options) {
       await TrackPlayer.setupPlayer({
@@ -89,8 +115,13 @@ export function createAudioEngine(): AudioEngine {
       const subscription = TrackPlayer.addEventListener(EVENT[event], forward as never);
       return { remove: () => subscription.remove() };
     },
-    reset: () => TrackPlayer.reset(),
+    reset() {
+      nowPlaying = null;
+      return TrackPlayer.reset();
+    },
     async add(track) {
+      nowPlaying = null;
+      stationName = track.title;
       await TrackPlayer.add({
         id: track.id,
         url: track.url,

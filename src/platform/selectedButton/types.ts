@@ -1,0 +1,5 @@
+import type { AccessibilityState } from 'react-native';
+
+export interface SelectedButtonProps {
+  accessibilityState?: AccessibilityState;
+}
