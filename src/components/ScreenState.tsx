@@ -36,7 +36,8 @@ export function ScreenState({
   return (
     <View style={compact ? styles.compact : styles.full}>
       {kind === 'loading' ? (
-        <ActivityIndicator size="large" color={theme.accent} />
+        // A progress indicator without a name is announced as nothing at all.
+        <ActivityIndicator accessibilityLabel="Yükleniyor" size="large" color={theme.accent} />
       ) : (
         <View style={[styles.badge, { backgroundColor: theme.surfaceHigh }]}>
           <AppIcon name={kind === 'error' ? 'report' : 'radio'} size={26} color={iconColor} />
