@@ -236,7 +236,13 @@ describe('live radio that survives the network', () => {
     const changed = await waitFor(page, ({ titles }) => titles.filter(Boolean).length >= 2, 25_000);
     const [one, two] = changed.titles.filter(Boolean);
     expect(two).not.toBe(one);
-    expect(changed.sessionTitles.slice(-1)).toEqual([`${two} | Radyo Bir`]);
+    // The lock-screen metadata follows the store's title within a moment, not in the same tick.
+    const announced = await waitFor(
+      page,
+      ({ sessionTitles }) => sessionTitles[sessionTitles.length - 1] === `${two} | Radyo Bir`,
+      2000,
+    );
+    expect(announced.sessionTitles.slice(-1)).toEqual([`${two} | Radyo Bir`]);
     await miniPlayer.getByText(two ?? '', { exact: true }).waitFor({ timeout: 5000 });
     expect(await miniPlayer.getByText(one ?? '', { exact: true }).count()).toBe(0);
 
