@@ -36,7 +36,12 @@ export function ScreenState({
   return (
     <View style={compact ? styles.compact : styles.full}>
       {kind === 'loading' ? (
-        <ActivityIndicator size="large" color={theme.accent} />
+        // A spinner needs a name of its own for screen readers; the title says what is loading.
+        <ActivityIndicator
+          size="large"
+          color={theme.accent}
+          accessibilityLabel={title || 'Yükleniyor'}
+        />
       ) : (
         <View style={[styles.badge, { backgroundColor: theme.surfaceHigh }]}>
           <AppIcon name={kind === 'error' ? 'report' : 'radio'} size={26} color={iconColor} />
