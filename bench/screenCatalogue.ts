@@ -40,7 +40,11 @@ const PLACES = [
 ];
 const KINDS = ['FM', 'Radyo', 'Türkü', 'Dalga', 'Gece', 'Sabah', 'Şarkı', 'Ses', 'Kanal', 'Yayın'];
 
-/** `count` stations with varied Turkish names over every category; streams stay on the server. */
+/**
+ * `count` stations with varied Turkish names over every category. Nothing plays here, so the
+ * streams point at a closed loopback port: a path of the server's own would make it prepare a
+ * loop for every station at start, and that work would land in the figures.
+ */
 export function generateCatalogue(count: number): CatalogueEntry[] {
   return Array.from({ length: count }, (_, index) => {
     const place = PLACES[index % PLACES.length] ?? '';
@@ -48,7 +52,7 @@ export function generateCatalogue(count: number): CatalogueEntry[] {
     return {
       id: `olcum-${index}`,
       name: `${place} ${kind} ${index + 1}`,
-      stream_url: `/streams/olcum-${index}`,
+      stream_url: `http://127.0.0.1:9/olcum/${index}`,
       logo_url: '',
       category: CATEGORIES[index % CATEGORIES.length] ?? 'Diğer',
     };

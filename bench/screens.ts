@@ -51,6 +51,8 @@ interface BenchWindow {
     firstRowAt?: number;
     /** Whether the first row was inside the viewport (else below the fold of its list). */
     rowInView?: boolean;
+    /** When a row was first laid out, covered or not (the splash may still lie over it). */
+    rowDrawnAt?: number;
     rowsAtFirstDraw?: number;
     armed?: { expected: number; found?: number; layout?: number };
   };
@@ -128,6 +130,10 @@ function pageProbes({ session, labelPattern }: { session: Session; labelPattern:
     const rows = Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter(
       (element) => rowPattern.test(element.getAttribute('aria-label') ?? ''),
     );
+    const drawn = rows.some(
+      (row) => !row.closest('[aria-hidden="true"]') && row.getBoundingClientRect().height > 0,
+    );
+    if (drawn) probes.rowDrawnAt ??= performance.now();
     if (rows.some(shown)) {
       probes.firstRowAt = performance.now();
       return;
@@ -413,6 +419,7 @@ async function benchPageOpen(browser: Browser): Promise<void> {
     const session = await signUp(server);
     const opens: number[] = [];
     let belowFold = 0;
+    const phases: { script: number; stations: number; drawn: number }[] = [];
     let scripts: Script[] = [];
     for (let round = 0; round <= OPEN_ROUNDS; round += 1) {
       const { page, errors, close } = await openSignedIn(browser, server, session);
@@ -422,6 +429,17 @@ async function benchPageOpen(browser: Browser): Promise<void> {
         () => (window as unknown as BenchWindow).__screens.rowInView,
       );
       if (!inView) belowFold += 1;
+      const phase = await page.evaluate(() => {
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const end = (pattern: RegExp) =>
+          resources.find((entry) => pattern.test(entry.name))?.responseEnd ?? NaN;
+        return {
+          script: end(/\/assets\/index-[^/]*\.js/),
+          stations: end(/\/api\/v1\/stations/),
+          drawn: (window as unknown as BenchWindow).__screens.rowDrawnAt ?? NaN,
+        };
+      });
+      if (round > 0) phases.push(phase);
       // The first round warms the server and the browser; it is not scored.
       if (round > 0) opens.push(shownAt);
       if (round === OPEN_ROUNDS) scripts = await scriptsBefore(page, shownAt);
@@ -429,6 +447,18 @@ async function benchPageOpen(browser: Browser): Promise<void> {
     }
     console.log(`Page open, ${SMALL_CATALOGUE} stations over loopback, fresh profile each round`);
     const open = line('navigation start to first row visible', opens);
+    line(
+      '  main script loaded',
+      phases.map((phase) => phase.script),
+    );
+    line(
+      '  catalogue answered',
+      phases.map((phase) => phase.stations),
+    );
+    line(
+      '  first row laid out (splash or not)',
+      phases.map((phase) => phase.drawn),
+    );
     if (belowFold > 0) {
       console.log(
         `  in ${belowFold} of ${OPEN_ROUNDS + 1} rounds the first row lay below the fold`,

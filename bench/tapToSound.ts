@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
+import { registerAccount, seedSession } from '../e2e/support/session';
 import { startTestServer, type CatalogueEntry, type TestServer } from '../e2e/support/testServer';
 
 const ROUNDS = 10;
@@ -23,6 +24,10 @@ const catalogue: CatalogueEntry[] = [
     category: 'Pop',
   },
 ];
+
+/** The station's row on the home screen, found as a listener's screen reader would. */
+const stationRow = (page: Page) =>
+  page.getByRole('button', { name: 'Ölçüm FM, Pop', exact: true }).first();
 
 interface BenchWindow {
   __bench: { presses: number[]; enginePlaying: number[]; storePlaying: number[] };
@@ -62,7 +67,7 @@ const first = (values: number[], after: number) => values.find((value) => value 
 async function appRound(page: Page): Promise<AppRound> {
   const mark = await page.evaluate(() => performance.now());
   // A real pointer: the app's path includes the press handler.
-  await page.getByTestId(`station-row-${STATION_ID}`).click();
+  await stationRow(page).click();
   await page.waitForFunction(
     (since) => {
       const { __bench: bench } = window as unknown as BenchWindow;
@@ -147,8 +152,10 @@ async function openApp(page: Page, server: TestServer): Promise<void> {
       true,
     );
   });
+  // Signed up the way the app's journeys are: the session is stored before the app starts.
+  await seedSession(page, await registerAccount(server.origin));
   await page.goto(server.origin);
-  await page.getByTestId(`station-row-${STATION_ID}`).waitFor({ timeout: 15_000 });
+  await stationRow(page).waitFor({ timeout: 15_000 });
   const hooked = await page.evaluate(() => {
     const w = window as unknown as BenchWindow;
     if (!w.__velmora) return false;

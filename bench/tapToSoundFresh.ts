@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { registerAccount, seedSession, type Session } from '../e2e/support/session';
 import { startTestServer, type CatalogueEntry } from '../e2e/support/testServer';
 
 const ROUNDS = 12;
@@ -22,6 +23,10 @@ const catalogue: CatalogueEntry[] = [
     category: 'Pop',
   },
 ];
+
+/** The station's row on the home screen, found as a listener's screen reader would. */
+const stationRow = (page: Page) =>
+  page.getByRole('button', { name: 'Ölçüm FM, Pop', exact: true }).first();
 
 interface BenchWindow {
   __bench: { presses: number[]; enginePlaying: number[] };
@@ -56,7 +61,7 @@ interface AppRound {
   titleSeen: boolean;
 }
 
-async function appRound(browser: Browser, origin: string): Promise<AppRound> {
+async function appRound(browser: Browser, origin: string, session: Session): Promise<AppRound> {
   const page = await freshPage(browser);
   try {
     await page.addInitScript(() => {
@@ -74,8 +79,10 @@ async function appRound(browser: Browser, origin: string): Promise<AppRound> {
         true,
       );
     });
+    // A new listener who has just signed up: the session is there, nothing else is.
+    await seedSession(page, session);
     await page.goto(origin);
-    const row = page.getByTestId(`station-row-${STATION_ID}`);
+    const row = stationRow(page);
     await row.waitFor({ timeout: 15_000 });
     // As a person would: the page has settled before the first tap.
     await page.waitForLoadState('networkidle');
@@ -170,19 +177,21 @@ async function main(): Promise<void> {
     const streamUrl = `${server.origin}/streams/${STATION_ID}`;
     await warmStream(streamUrl);
     browser = await launchBrowser();
+    // One account for every round: the server limits how many a client may open.
+    const session = await registerAccount(server.origin);
     // The browser's own first media pipeline and the server's first page are no one's cost.
     await floorRound(browser, server.origin, streamUrl);
-    await appRound(browser, server.origin);
+    await appRound(browser, server.origin, session);
 
     const app: AppRound[] = [];
     const floor: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       if (round % 2 === 0) {
-        app.push(await appRound(browser, server.origin));
+        app.push(await appRound(browser, server.origin, session));
         floor.push(await floorRound(browser, server.origin, streamUrl));
       } else {
         floor.push(await floorRound(browser, server.origin, streamUrl));
-        app.push(await appRound(browser, server.origin));
+        app.push(await appRound(browser, server.origin, session));
       }
     }
     const taps = app.map((round) => round.tapToSound);

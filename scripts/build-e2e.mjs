@@ -5,4 +5,8 @@ const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'bu
   stdio: 'inherit',
   env: { ...process.env, VELMORA_E2E: '1' },
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+const precompressed = spawnSync(process.execPath, ['scripts/precompress-web.mjs'], {
+  stdio: 'inherit',
+});
+process.exit(precompressed.status ?? 1);

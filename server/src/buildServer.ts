@@ -179,7 +179,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       ? options.webRoot
       : undefined;
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
+    // `npm run build:web` writes .br/.gz copies beside the files; they are sent as they are.
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      index: ['index.html'],
+      preCompressed: true,
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(NO_WEB_APP_TEXT),

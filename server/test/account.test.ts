@@ -74,4 +74,50 @@ describe('DELETE /api/v1/account', () => {
     }
     expect(await server.count('users')).toBe(1);
   });
+
+  describe('deleted while a request that already checked the account runs', () => {
+    // Deletes the account the moment the request has looked it up.
+    const deleteOnLookup = (method: 'userForTokenHash' | 'findUserByEmail') => {
+      const store = server.store;
+      const lookUp = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>;
+      (store as unknown as Record<string, unknown>)[method] = async (...args: unknown[]) => {
+        const found = (await lookUp(...args)) as { id: number } | undefined;
+        if (found) await store.deleteUser(found.id);
+        return found;
+      };
+    };
+
+    it.each([
+      ['adding a favourite answers 401', 'userForTokenHash', 'favorite', 401],
+      ['signing in answers 401', 'findUserByEmail', 'sign-in', 401],
+      ['a support report is filed unlinked', 'userForTokenHash', 'report', 201],
+    ] as const)('%s', async (_label, method, call, status) => {
+      const token = await signIn(server, 'yarista@b.co');
+      deleteOnLookup(method);
+      const answer =
+        call === 'favorite'
+          ? await server.call(
+              '/api/v1/favorites',
+              jsonInit('POST', { station_id: 'ritim-pop' }, token),
+            )
+          : call === 'sign-in'
+            ? await server.call(
+                '/api/v1/auth/login-or-register',
+                jsonInit('POST', { email: 'yarista@b.co', password: 'gizli-şifre' }),
+              )
+            : await server.call(
+                '/api/v1/support-reports',
+                jsonInit('POST', { message: 'Ses yok' }, token),
+              );
+      expect(answer.status).toBe(status);
+      expect(await server.count('users')).toBe(0);
+      expect(await server.count('favorites')).toBe(0);
+      expect(await server.count('tokens')).toBe(0);
+      if (call === 'report') {
+        expect(await server.sql('SELECT user_id FROM support_reports')).toEqual([
+          { user_id: null },
+        ]);
+      }
+    });
+  });
 });

@@ -105,6 +105,20 @@ describe('answers', () => {
       expect((await rawGet(`${server.url}/`, { Host: 'evil.example' })).status).toBe(421);
     });
 
+    it('behind a trusted proxy, holds the forwarded host to the same names, since it becomes the origin', async () => {
+      server = await startTestServer({ trustProxy: '127.0.0.1', allowedHosts: ['radyo.example'] });
+      const forwarded = (host: string) =>
+        rawGet(`${server!.url}/api/v1/stations`, { Host: '127.0.0.1', 'X-Forwarded-Host': host });
+      const evil = await forwarded('evil.example');
+      expect(evil.status).toBe(421);
+      expect(evil.body.toString('utf8')).not.toContain('evil.example');
+      const known = await forwarded('radyo.example');
+      expect(known.status).toBe(200);
+      expect(JSON.parse(known.body.toString('utf8')).data[0].stream_url).toMatch(
+        /^http:\/\/radyo\.example\/streams\//,
+      );
+    });
+
     it('refuses to start with a public origin that is not an http(s) origin', async () => {
       await expect(startTestServer({ publicOrigin: 'javascript:alert(1)' })).rejects.toThrow(
         /public origin/,

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
+import { rawGet } from './support/rawGet';
 import { startTestServer, type TestServer } from './support/startTestServer';
 
 describe('serving the web app', () => {
@@ -36,6 +38,25 @@ describe('serving the web app', () => {
     const deepLink = await server.call('/favorites/list');
     expect(deepLink.status).toBe(200);
     expect(deepLink.body).toContain('Tınova');
+  });
+
+  it('sends the brotli copy made at build time as it is, and the file itself to others', async () => {
+    buildWebApp();
+    const script = 'console.log("Tınova");'.repeat(200);
+    writeFileSync(join(dir, 'assets', 'big.js'), script);
+    // A small window makes these bytes unlike anything compressed on the fly.
+    const copy = brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_LGWIN]: 10 } });
+    writeFileSync(join(dir, 'assets', 'big.js.br'), copy);
+    server = await startTestServer({ webRoot: dir });
+
+    const compressed = await rawGet(`${server.url}/assets/big.js`, { 'Accept-Encoding': 'br' });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.body.equals(copy)).toBe(true);
+    expect(brotliDecompressSync(compressed.body).toString('utf8')).toBe(script);
+
+    const plain = await rawGet(`${server.url}/assets/big.js`);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toBe(script);
   });
 
   it.each([

@@ -306,6 +306,40 @@ describe('closing the server', () => {
     await expect(stalled.response).rejects.toThrow();
     expect(hub.station(MP3_STATION).running).toBe(false);
   });
+
+  it('does not wait for a listener whose station is still being prepared', async () => {
+    let encodeStarted!: () => void;
+    const started = new Promise<void>((resolve) => (encodeStarted = resolve));
+    let finishEncode!: () => void;
+    const app = Fastify();
+    registerStreamRoutes(
+      app,
+      { stationExists: (id) => id === MP3_STATION, hlsStationIds: () => [] },
+      {
+        encodeLoop: (id) =>
+          new Promise<StationLoop>((done) => {
+            finishEncode = () => done(cachedEncode(id));
+            encodeStarted();
+          }),
+      },
+    );
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const listener = open(`http://127.0.0.1:${port}/streams/${MP3_STATION}`);
+    await started;
+
+    const closing = Date.now();
+    const closed = app.close();
+    // The loop arrives after the close began: no endless stream may start then.
+    setTimeout(() => finishEncode(), 100);
+    await closed;
+    expect(Date.now() - closing).toBeLessThan(2000);
+    const ended = await listener.response.then(
+      async (response) => (await collect(response, 2000)).ended,
+      () => true,
+    );
+    expect(ended).toBe(true);
+  });
 });
 
 /** A clock whose interval timer runs only when the test calls `tick`. */

@@ -43,7 +43,10 @@ describe('ScreenState', () => {
       />,
     );
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(themes.dark.accent);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      color: themes.dark.accent,
+      accessibilityLabel: 'Yükleniyor',
+    });
   });
 
   it.each<[string, Partial<Parameters<typeof ScreenState>[0]>]>([

@@ -36,12 +36,8 @@ export function ScreenState({
   return (
     <View style={compact ? styles.compact : styles.full}>
       {kind === 'loading' ? (
-        // A spinner needs a name of its own for screen readers; the title says what is loading.
-        <ActivityIndicator
-          size="large"
-          color={theme.accent}
-          accessibilityLabel={title || 'Yükleniyor'}
-        />
+        // A progress indicator without a name is announced as nothing at all.
+        <ActivityIndicator accessibilityLabel="Yükleniyor" size="large" color={theme.accent} />
       ) : (
         <View style={[styles.badge, { backgroundColor: theme.surfaceHigh }]}>
           <AppIcon name={kind === 'error' ? 'report' : 'radio'} size={26} color={iconColor} />

@@ -78,7 +78,13 @@ describe('StationItem', () => {
     expect(screen.UNSAFE_queryAllByType(Equalizer)).toHaveLength(equalizer ? 1 : 0);
     const spinners = screen.UNSAFE_queryAllByType(ActivityIndicator);
     expect(spinners).toHaveLength(spinner ? 1 : 0);
-    if (spinner) expect(spinners[0]?.props.color).toBe(color(themes.dark));
+    if (spinner) {
+      expect(spinners[0]?.props).toMatchObject({
+        color: color(themes.dark),
+        // An unnamed progress indicator is announced as nothing at all.
+        accessibilityLabel: 'Bağlanıyor',
+      });
+    }
     expect(screen.queryByText('Akış açılamadı')).toBe(
       props.isCurrent && props.lastError ? screen.getByText('Akış açılamadı') : null,
     );

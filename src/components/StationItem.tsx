@@ -88,7 +88,9 @@ function StationItemView({
             </Text>
           </View>
         </View>
-        {status.showSpinner ? <ActivityIndicator size="small" color={playbackColor} /> : null}
+        {status.showSpinner ? (
+          <ActivityIndicator accessibilityLabel="Bağlanıyor" size="small" color={playbackColor} />
+        ) : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -201,19 +201,27 @@ describe('PlayerSheet', () => {
     expect(screen.queryByText('SON DİNLENENLER')).toBeNull();
   });
 
-  it('gives the support button the sheet context', () => {
-    renderSheet({ currentStation: radyo, favorites: [radyo], playbackStatus: 'paused' });
-    expect(supportProps()).toEqual({
-      screenName: 'Şimdi çalıyor',
-      visibleItemCount: 0,
-      extraContext: {
-        hasCurrentStation: true,
-        status: 'Duraklatıldı',
-        favorite: true,
-        timerActive: false,
-      },
-    });
-  });
+  it.each<[string, Partial<PlayerState>, boolean, string]>([
+    ['paused', { playbackStatus: 'paused' }, false, 'Duraklatıldı'],
+    // The report carries the state's own label, not the on-screen reconnect wording.
+    ['reconnecting', { isBuffering: true, playbackStatus: 'buffering' }, true, 'Bağlanıyor'],
+  ])(
+    'gives the support button the sheet context while %s',
+    (_name, state, reconnecting, status) => {
+      useStreamInfoStore.setState({ reconnecting });
+      renderSheet({ currentStation: radyo, favorites: [radyo], ...state });
+      expect(supportProps()).toEqual({
+        screenName: 'Şimdi çalıyor',
+        visibleItemCount: 0,
+        extraContext: {
+          hasCurrentStation: true,
+          status,
+          favorite: true,
+          timerActive: false,
+        },
+      });
+    },
+  );
 
   it('shows the stream title under the name', () => {
     useStreamInfoStore.setState({ nowPlayingTitle: 'Öğle Haberleri' });

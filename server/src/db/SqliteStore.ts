@@ -1,13 +1,14 @@
 import type { StationRow } from '../catalogue/StationRow';
 import type { ReleaseRow } from '../releases/ReleaseRow';
 import { MemoryRateCounters } from '../http/RateLimiter';
-import type {
-  AuthUser,
-  DataStore,
-  HealthReport,
-  SessionPolicy,
-  SupportReportInput,
-  UserRecord,
+import {
+  AccountGoneError,
+  type AuthUser,
+  type DataStore,
+  type HealthReport,
+  type SessionPolicy,
+  type SupportReportInput,
+  type UserRecord,
 } from './DataStore';
 import { LIST_FAVORITES_SQL } from './favoritesSql';
 import { appliedVersion, type Db, openDatabase, sqliteLatestVersion } from './openDatabase';
@@ -63,23 +64,25 @@ export class SqliteStore implements DataStore {
     now: number,
     policy: SessionPolicy,
   ): Promise<void> {
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(tokenHash, userId, new Date(now).toISOString(), now);
-      this.db
-        .prepare('DELETE FROM tokens WHERE user_id = ? AND last_used_at <= ?')
-        .run(userId, now - policy.idleMs);
-      this.db
-        .prepare(
-          `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+    accountMustExist(() =>
+      this.db.transaction(() => {
+        this.db
+          .prepare(
+            'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(tokenHash, userId, new Date(now).toISOString(), now);
+        this.db
+          .prepare('DELETE FROM tokens WHERE user_id = ? AND last_used_at <= ?')
+          .run(userId, now - policy.idleMs);
+        this.db
+          .prepare(
+            `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
              SELECT token_hash FROM tokens WHERE user_id = ?
              ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(userId, userId, policy.maxPerAccount);
-    })();
+          )
+          .run(userId, userId, policy.maxPerAccount);
+      })(),
+    );
   }
 
   async userForTokenHash(
@@ -111,20 +114,22 @@ export class SqliteStore implements DataStore {
   }
 
   async addFavorite(userId: number, station: StationRow, createdAt: string): Promise<boolean> {
-    const result = this.db
-      .prepare(
-        `INSERT INTO favorites (user_id, station_id, name, stream_url, logo_url, category, created_at)
+    const result = accountMustExist(() =>
+      this.db
+        .prepare(
+          `INSERT INTO favorites (user_id, station_id, name, stream_url, logo_url, category, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, station_id) DO NOTHING`,
-      )
-      .run(
-        userId,
-        station.id,
-        station.name,
-        station.stream_url,
-        station.logo_url,
-        station.category,
-        createdAt,
-      );
+        )
+        .run(
+          userId,
+          station.id,
+          station.name,
+          station.stream_url,
+          station.logo_url,
+          station.category,
+          createdAt,
+        ),
+    );
     return result.changes === 1;
   }
 
@@ -203,20 +208,27 @@ export class SqliteStore implements DataStore {
   }
 
   async insertSupportReport(report: SupportReportInput, createdAt: string): Promise<number> {
-    const result = this.db
-      .prepare(
-        `INSERT INTO support_reports (user_id, message, system_context, client_context, client_ip, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        report.userId,
-        report.message,
-        report.systemContext,
-        report.clientContext,
-        report.clientIp,
-        createdAt,
-      );
-    return Number(result.lastInsertRowid);
+    const insert = (userId: number | null) =>
+      this.db
+        .prepare(
+          `INSERT INTO support_reports (user_id, message, system_context, client_context, client_ip, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          report.message,
+          report.systemContext,
+          report.clientContext,
+          report.clientIp,
+          createdAt,
+        );
+    try {
+      return Number(accountMustExist(() => insert(report.userId)).lastInsertRowid);
+    } catch (error) {
+      // The account went away meanwhile: the report is filed unlinked, as for a dead session.
+      if (!(error instanceof AccountGoneError)) throw error;
+      return Number(insert(null).lastInsertRowid);
+    }
   }
 
   async health(): Promise<HealthReport> {
@@ -238,5 +250,17 @@ export class SqliteStore implements DataStore {
     return this.db
       .prepare(`SELECT ${STATION_COLUMNS} FROM stations ORDER BY position`)
       .all() as StationRow[];
+  }
+}
+
+/** A row that names a user the request saw, deleted since, fails its foreign key. */
+function accountMustExist<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+      throw new AccountGoneError();
+    }
+    throw error;
   }
 }

@@ -55,7 +55,8 @@ export function allowedHostNames(
  */
 export function installHostCheck(app: FastifyInstance, allowed: ReadonlySet<string>): void {
   app.addHook('onRequest', async (request, reply) => {
-    const name = hostName(request.headers.host);
+    // The name addresses are built on: behind a trusted proxy that is its X-Forwarded-Host.
+    const name = hostName(request.host);
     if (name === null || !allowed.has(name)) {
       return reply.code(421).send(failure(MISDIRECTED));
     }

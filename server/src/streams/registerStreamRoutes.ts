@@ -76,19 +76,30 @@ export function registerStreamRoutes(
     });
   }
 
+  // Set once the server starts closing: a listener still waiting for its loop is answered then,
+  // since a stream begun after the live ones were ended would hold the close open for ever.
+  let closing = false;
+  let announceClosing!: () => void;
+  const closingSoon = new Promise<undefined>((resolve) => {
+    announceClosing = () => resolve(undefined);
+  });
+
   /** The station once its loop is ready; answers 503 and gives undefined when it cannot be made. */
   async function readyStation(request: StationRequest, reply: FastifyReply) {
     try {
-      return await hub.whenReady(request.params.id);
+      const station = await Promise.race([hub.whenReady(request.params.id), closingSoon]);
+      if (station && !closing) return station;
     } catch (error) {
       request.log.error({ err: error }, 'station loop failed');
-      void reply.code(503).send(NOT_READY);
-      return undefined;
     }
+    void reply.code(503).send(NOT_READY);
+    return undefined;
   }
 
   // Live streams never finish on their own; end them so the server can close.
   app.addHook('preClose', async () => {
+    closing = true;
+    announceClosing();
     for (const response of openResponses) response.destroy();
     for (const socket of stalledSockets) socket.destroy();
   });

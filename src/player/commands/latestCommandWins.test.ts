@@ -14,9 +14,10 @@ import {
 } from '../../../test-support/simulatedMediaSync';
 import { deferred } from '../../../test-support/deferred';
 import { markInterrupted } from '../focus/interruptions';
+import { syncFromAuto } from '../reconcile/reconcile';
 import { syncFromNativeSnapshot } from '../nativeSync/applyNativeSnapshot';
 import { usePlayerStore } from '../PlayerStore';
-import { play } from './play';
+import { play as playStation } from './play';
 import { pause, resumeCurrent } from './transportCommands';
 
 const ankara = station({ id: 'ankara', name: 'Radyo Ankara' });
@@ -54,11 +55,16 @@ describe('a control pressed while the engine start is being verified', () => {
         }),
       { playbackStatus: 'interrupted', audioFocusState: 'loss' },
     ],
+    [
+      'a car takeover',
+      () => syncFromAuto({ station: ankara, isPlaying: false, isBuffering: false }),
+      { playbackStatus: 'paused', playbackSource: 'auto', lastUserAction: 'auto_sync' },
+    ],
   ])('%s wins over the start checks', async (_name, control, expected) => {
     const { engine, transport } = startPlayerTest('engine');
     // The first check finds the engine paused, so it is told to play once more.
     engine.scriptStates('paused');
-    const starting = play(ankara);
+    const starting = playStation(ankara);
     await advance(100);
     const playsBefore = engine.countOf('play');
     await control();
@@ -76,10 +82,35 @@ describe('a control pressed while the engine start is being verified', () => {
     expect(transport.reportsFor('PlayerStore.play')).toEqual([]);
   });
 
+  it('keeps the pause when the superseded start then fails', async () => {
+    const { engine, transport } = startPlayerTest('engine');
+    engine.scriptStates('paused');
+    const retried = deferred<void>();
+    const play = engine.play.bind(engine);
+    jest
+      .spyOn(engine, 'play')
+      .mockImplementationOnce(play)
+      .mockImplementationOnce(() => retried.promise);
+    const starting = playStation(ankara).catch((error: Error) => error);
+    await advance(0);
+    await pause();
+    retried.reject(new Error('engine lost its track'));
+
+    await expect(starting).resolves.toBeInstanceOf(Error);
+    expect(pickState(['playbackStatus', 'lastUserAction', 'lastError', 'retryCount'])).toEqual({
+      playbackStatus: 'paused',
+      lastUserAction: 'pause',
+      lastError: null,
+      retryCount: 0,
+    });
+    // The failure is still on record for diagnosis.
+    expect(transport.reportsFor('PlayerStore.play')).toHaveLength(1);
+  });
+
   it('lets a start that nobody interrupted confirm as before', async () => {
     const { engine } = startPlayerTest('engine');
     engine.scriptStates('paused');
-    await Promise.all([play(ankara), advance(850)]);
+    await Promise.all([playStation(ankara), advance(850)]);
     expect(engine.countOf('play')).toBe(2);
     expect(pickState(['playbackStatus', 'isPlaying'])).toEqual({
       playbackStatus: 'playing',
@@ -91,7 +122,7 @@ describe('a control pressed while the engine start is being verified', () => {
 describe('the native start watchdog after a newer command', () => {
   it('leaves a resume issued after the play alone', async () => {
     const { transport } = startSilentAndroid();
-    await play(ankara);
+    await playStation(ankara);
     await advance(1000);
     await pause();
     await resumeCurrent();
@@ -108,7 +139,7 @@ describe('the native start watchdog after a newer command', () => {
 
   it('does not fail a stream the service started since under a session of its own', async () => {
     const { transport } = startSilentAndroid();
-    await play(ankara);
+    await playStation(ankara);
     const fromService = {
       station: ankara,
       isPlaying: false,
@@ -144,7 +175,7 @@ describe('the native start watchdog after a newer command', () => {
     const { transport } = startSilentAndroid();
     const answer = deferred<Awaited<ReturnType<typeof bridge.getPlaybackSnapshot>>>();
     jest.spyOn(bridge, 'getPlaybackSnapshot').mockReturnValue(answer.promise);
-    await play(ankara);
+    await playStation(ankara);
     await advance(9000);
 
     // The confirming event lands while the watchdog waits for its own read.
@@ -162,6 +193,25 @@ describe('the native start watchdog after a newer command', () => {
 
     expect(usePlayerStore.getState().playbackStatus).toBe('playing');
     expect(transport.reportsFor('PlayerStore.play.androidNativeWatchdog')).toEqual([]);
+  });
+});
+
+describe('a native play dispatch that fails after a newer command', () => {
+  it('leaves the pause pressed meanwhile in place', async () => {
+    const { transport } = startSilentAndroid();
+    service?.hangCommand('playStation');
+    const starting = playStation(ankara).catch((error: Error) => error);
+    await advance(0);
+    await pause();
+
+    await advance(bridge.NATIVE_COMMAND_TIMEOUT_MS);
+    await expect(starting).resolves.toBeInstanceOf(Error);
+    expect(pickState(['playbackStatus', 'lastUserAction', 'lastError'])).toEqual({
+      playbackStatus: 'paused',
+      lastUserAction: 'pause',
+      lastError: null,
+    });
+    expect(transport.reportsFor('PlayerStore.play.androidNative')).toHaveLength(1);
   });
 });
 
@@ -184,7 +234,7 @@ describe('a native command that never answers', () => {
     await advance(bridge.NATIVE_COMMAND_TIMEOUT_MS);
     await expect(paused).resolves.toBe('MediaSync native command timed out: pause');
 
-    await play(ankara);
+    await playStation(ankara);
     expect(service.methodsCalled()).toEqual(['pause', 'playStation']);
     expect(transport.reportsFor('PlayerStore.queuePlayerCommand.reentrant')).toEqual([]);
   });

@@ -131,8 +131,15 @@ describe('the native start watchdog', () => {
       { playbackStatus: 'error', isBuffering: false, error: 'Akış açılamadı' },
       { playbackStatus: 'error', lastError: 'Yayın çalınamadı.', retryCount: 1 },
     ],
+    [
+      // An empty list reads the same as one the service left out.
+      'keeps the favourites when the confirming snapshot lists none',
+      { ...confirmed, favorites: [] },
+      { playbackStatus: 'playing', favorites: [izmir] },
+    ],
   ])('%s', async (_name, answer, expected) => {
     const { transport } = start();
+    usePlayerStore.setState({ favorites: [izmir] });
     service.setSilent(true);
     service.setPlayOutcome({ kind: 'stall' });
     await play(ankara);

@@ -222,9 +222,9 @@ describe('play on the audio engine', () => {
     async (method) => {
       const { engine, transport } = startPlayerTest('engine');
       engine.failOn(method, `engine ${method} broke`);
-      // The adapters word their own failures for the listener, so the message stays.
+      // The engine's own wording goes to the detail; the listener reads a Turkish text.
       await expect(play(ankara)).rejects.toMatchObject({
-        message: `engine ${method} broke`,
+        message: 'Yayın başlatılamadı.',
         detail: `engine ${method} broke`,
       });
       expect(
@@ -233,7 +233,7 @@ describe('play on the audio engine', () => {
         playbackStatus: 'error',
         isPlaying: false,
         isBuffering: false,
-        lastError: `engine ${method} broke`,
+        lastError: 'Yayın başlatılamadı.',
         retryCount: 1,
       });
       expect(transport.contexts()).toEqual(['PlayerStore.play']);

@@ -15,7 +15,8 @@ import {
 import type { PlayerState } from '../playerState';
 import { usePlayerStore } from '../PlayerStore';
 import { play } from './play';
-import { pause, resumeCurrent, skipBy, skipTargetIndex, stop } from './transportCommands';
+import { skipTargetIndex } from '../rules/skipTargetIndex';
+import { pause, resumeCurrent, skipBy, stop } from './transportCommands';
 
 const a = station({ id: 'a', name: 'Radyo A' });
 const b = station({ id: 'b', name: 'Radyo B' });

@@ -8,7 +8,6 @@ import { playbackTarget } from '../target/chooseTarget';
 import { play } from './play';
 
 export type { PauseOptions };
-export { skipTargetIndex } from '../rules/skipTargetIndex';
 
 export interface CommandOptions {
   action?: PlayerAction;

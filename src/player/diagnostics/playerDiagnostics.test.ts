@@ -2,6 +2,7 @@ import { AppError, getMessageForCode } from '../../api/AppError';
 import { station } from '../../../test-support/fixtures';
 import { installMemoryTransport } from '../../../test-support/memoryTransport';
 import { resetPlayer } from '../../../test-support/playerFixtures';
+import { DASH_UNSUPPORTED } from '../engine/createAudioEngine.web';
 import { engineStepFailure, PlaybackFailure, toPlaybackFailure } from '../rules/playbackFailure';
 import { debugLog, report } from './playerDiagnostics';
 
@@ -92,9 +93,14 @@ describe('toPlaybackFailure', () => {
 describe('engineStepFailure', () => {
   it.each<[string, unknown, string]>([
     [
-      'keeps the message an engine adapter gave',
-      new Error('Bu yayının biçimi desteklenmiyor.'),
-      'Bu yayının biçimi desteklenmiyor.',
+      'keeps the text the web adapter words for the listener',
+      new Error(DASH_UNSUPPORTED),
+      DASH_UNSUPPORTED,
+    ],
+    [
+      'keeps an engine’s own technical wording off the screen',
+      new Error('The player is not initialized. Call setupPlayer first.'),
+      'Yayın başlatılamadı.',
     ],
     ['falls back to the start text without one', new Error('  '), 'Yayın başlatılamadı.'],
     ['falls back to the start text for a thrown value', 42, 'Yayın başlatılamadı.'],

@@ -14,7 +14,10 @@ import type {
   EngineState,
   TrackType as EngineTrackType,
 } from './AudioEngine';
+import { reportError } from '../../diagnostics/observability';
 import { iosDuckEvent } from './iosDuckEvent';
+import { iosPlaybackError, type IosPlaybackError } from './iosPlaybackError';
+import { iosStreamTitle, type TimedMetadataEntry } from './iosStreamTitle';
 
 const CAPABILITY: Record<EngineCapability, Capability> = {
   play: Capability.Play,
@@ -45,8 +48,38 @@ const EVENT: Record<EngineEventName, Event> = {
 
 const capabilities = (list: readonly EngineCapability[]) => list.map((name) => CAPABILITY[name]);
 
+export interface NativeEngineHooks {
+  /** A new title from the stream, already cleaned. Clearing it is the caller's business. */
+  onStreamTitle?(title: string): void;
+}
+
 /** iOS: a thin adapter over the native track player. */
-export function createAudioEngine(): AudioEngine {
+export function createAudioEngine(hooks: NativeEngineHooks = {}): AudioEngine {
+  let stationName: string | undefined;
+  let lastStateError: IosPlaybackError | undefined;
+  // The error event carries only a description; the failed state before it has the code.
+  TrackPlayer.addEventListener(Event.PlaybackState, (payload) => {
+    const { error } = payload as { error?: IosPlaybackError };
+    if (error) lastStateError = error;
+  });
+  let nowPlaying: string | null = null;
+  // AVPlayer reads ICY and ID3 titles itself; the lock screen shows them over the station.
+  TrackPlayer.addEventListener(Event.MetadataTimedReceived, ({ metadata }) => {
+    const title = iosStreamTitle(metadata as readonly TimedMetadataEntry[]);
+    if (title === null || title === nowPlaying) return;
+    nowPlaying = title;
+    try {
+      hooks.onStreamTitle?.(title);
+    } catch (error) {
+      reportError(error, 'TrackPlayerEngine.onStreamTitle', undefined, 'warning');
+    }
+    TrackPlayer.updateNowPlayingMetadata({
+      title,
+      ...(stationName ? { artist: stationName } : {}),
+    }).catch((error: unknown) =>
+      reportError(error, 'TrackPlayerEngine.updateNowPlayingMetadata', undefined, 'warning'),
+    );
+  });
   return {
     async setupPlayer(options) {
       await TrackPlayer.setupPlayer({
@@ -83,14 +116,21 @@ export function createAudioEngine(): AudioEngine {
         listener(
           (event === 'remote-duck'
             ? iosDuckEvent(payload as EngineEventMap['remote-duck'])
-            : (payload ?? {})) as EngineEventMap[E],
+            : event === 'playback-error'
+              ? iosPlaybackError(payload as IosPlaybackError, lastStateError)
+              : (payload ?? {})) as EngineEventMap[E],
         );
       // The track player types each listener by its event; ours are typed by EngineEventMap.
       const subscription = TrackPlayer.addEventListener(EVENT[event], forward as never);
       return { remove: () => subscription.remove() };
     },
-    reset: () => TrackPlayer.reset(),
+    reset() {
+      nowPlaying = null;
+      return TrackPlayer.reset();
+    },
     async add(track) {
+      nowPlaying = null;
+      stationName = track.title;
       await TrackPlayer.add({
         id: track.id,
         url: track.url,

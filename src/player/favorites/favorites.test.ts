@@ -75,6 +75,7 @@ describe('toggleFavorite', () => {
   it.each([
     ['add', [b], [a, b], mockedAdd],
     ['remove', [a, b], [b], mockedRemove],
+    ['remove', [a, b, a], [b], mockedRemove],
   ])(
     'a failed %s changes the list at once, then restores it, reports and fails with the error',
     async (action, start, optimistic, call) => {

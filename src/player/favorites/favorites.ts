@@ -8,17 +8,20 @@ import { report } from '../diagnostics/playerDiagnostics';
 
 export const MAX_RECENTLY_PLAYED = 10;
 
-/** The list with `station`'s own toggle undone, whatever else changed since. */
-function undoToggle(
-  list: Station[],
-  station: Station,
-  wasFavorite: boolean,
-  at: number,
-): Station[] {
+/**
+ * The list with `station`'s own toggle undone, whatever else changed since: an add is taken
+ * out again; a removal puts back every entry it took, each where it stood in `before`.
+ */
+function undoToggle(list: Station[], station: Station, before: Station[]): Station[] {
   const without = list.filter((favorite) => favorite.id !== station.id);
-  if (!wasFavorite) return without;
+  const removed = before.flatMap((favorite, at) => (favorite.id === station.id ? [at] : []));
+  if (removed.length === 0) return without;
+  // Added again meanwhile: that newer toggle stands.
   if (without.length !== list.length) return list;
-  return [...without.slice(0, at), station, ...without.slice(at)];
+  return removed.reduce(
+    (restored, at) => [...restored.slice(0, at), before[at] as Station, ...restored.slice(at)],
+    without,
+  );
 }
 
 /**
@@ -28,8 +31,7 @@ function undoToggle(
  */
 export async function toggleFavorite(station: Station): Promise<void> {
   const before = usePlayerStore.getState().favorites;
-  const index = before.findIndex((favorite) => favorite.id === station.id);
-  const exists = index >= 0;
+  const exists = before.some((favorite) => favorite.id === station.id);
   leaveBreadcrumb('Favorite toggled', { stationId: station.id, exists }, 'user');
   usePlayerStore.setState({
     favorites: exists
@@ -46,7 +48,7 @@ export async function toggleFavorite(station: Station): Promise<void> {
     else await addFavorite(station.id);
   } catch (error) {
     usePlayerStore.setState((state) => ({
-      favorites: undoToggle(state.favorites, before[index] ?? station, exists, index),
+      favorites: undoToggle(state.favorites, station, before),
     }));
     report(
       error,

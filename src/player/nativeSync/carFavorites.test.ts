@@ -63,6 +63,7 @@ describe('handleFavoritesSnapshot', () => {
       lastFavoritesSnapshotKey: 'a|b',
       favoritesSnapshotSyncInFlight: null,
       newestCarList: null,
+      serverAfterPush: null,
     });
     expect(transport.reports).toEqual([]);
   });
@@ -203,6 +204,32 @@ describe('handleFavoritesSnapshot', () => {
     expect(favorites()).toEqual([a, b, c]);
     expect(startup.favoritesSnapshotSyncInFlight).toBeNull();
   });
+
+  it.each<[string, Station[], Station[], Station[], string[]]>([
+    // local, older car list (its push fails), newer car list, what the newer push sends
+    ['additions of the older list', [], [a, b], [a, b, c], ['add a', 'add b', 'add c']],
+    ['removals of the older list', [c], [a], [a, b], ['add a', 'add b', 'remove c']],
+  ])(
+    'resends the %s when its push fails under a newer list',
+    async (_name, local, older, newer, sentByNewer) => {
+      resetPlayer({ favorites: local });
+      const failing = deferred();
+      mockedAdd.mockReturnValueOnce(failing.promise);
+      const handlingOlder = handleFavoritesSnapshot(startup, carText(older));
+      await flushPromises();
+      const sentByOlder = requests();
+      const handlingNewer = handleFavoritesSnapshot(startup, carText(newer));
+      await flushPromises();
+      failing.reject(new AppError('network', getMessageForCode('network'), true));
+      await Promise.all([handlingOlder, handlingNewer]);
+
+      const sent = requests();
+      for (const request of sentByOlder) sent.splice(sent.indexOf(request), 1);
+      expect(sent.sort()).toEqual(sentByNewer);
+      expect(favorites()).toEqual(newer);
+      expect(startup.favoritesSnapshotSyncInFlight).toBeNull();
+    },
+  );
 
   it.each<[string, unknown]>([
     ['a text that is not JSON', '{"favorites": ['],

@@ -2,7 +2,7 @@ import type { Station } from '../../api/Station';
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
 import { replaceFavorites } from '../favorites/favorites';
 import { usePlayerStore } from '../PlayerStore';
-import { favoriteSnapshotKey } from './favoriteSnapshotKey';
+import { favoriteIdsOf, favoriteSnapshotKey } from './favoriteSnapshotKey';
 import { pushCarFavorites } from './pushCarFavorites';
 import { syncBridgeMeta } from './syncBridgeMeta';
 
@@ -12,8 +12,27 @@ export interface CarFavoritesState {
   lastFavoritesSnapshotKey: string | null;
   /** The server push of a car favourites list under way. */
   favoritesSnapshotSyncInFlight: Promise<void> | null;
-  /** The newest car list received while its push runs: later lists are diffed against it. */
+  /** The newest car list received while its push runs. */
   newestCarList: Station[] | null;
+  /** What the server holds once the newest push has settled; the next push starts from it. */
+  serverAfterPush: Promise<ServerHolding> | null;
+}
+
+/** Ids the server surely holds (no need to add) and may hold (to remove when unwanted). */
+interface ServerHolding {
+  surely: readonly unknown[];
+  maybe: readonly unknown[];
+}
+
+const holding = (list: readonly unknown[]): ServerHolding => ({ surely: list, maybe: list });
+
+/** A push that failed may have landed any part of its change. */
+function afterFailedPush(before: ServerHolding, list: readonly unknown[]): ServerHolding {
+  const wanted = new Set(favoriteIdsOf(list));
+  return {
+    surely: before.surely.filter((entry) => favoriteIdsOf([entry]).some((id) => wanted.has(id))),
+    maybe: [...before.maybe, ...list],
+  };
 }
 
 export function createCarFavoritesState(): CarFavoritesState {
@@ -21,6 +40,7 @@ export function createCarFavoritesState(): CarFavoritesState {
     lastFavoritesSnapshotKey: null,
     favoritesSnapshotSyncInFlight: null,
     newestCarList: null,
+    serverAfterPush: null,
   };
 }
 
@@ -95,11 +115,18 @@ async function applyCarList(
     return;
   }
 
-  // While an earlier list is still on its way, the server is about to hold that one.
-  const baseline = (inFlight && state.newestCarList) || local;
+  // While an earlier list is on its way, this push waits for it and starts from what it left on
+  // the server: all of it when it landed, anything between before and after when it failed.
+  const before = (inFlight && state.serverAfterPush) || Promise.resolve(holding(local));
   state.lastFavoritesSnapshotKey = key;
   state.newestCarList = list;
-  const push = pushCarFavorites(list, baseline);
+  const push = before.then((held) => pushCarFavorites(list, held.surely, held.maybe));
+  state.serverAfterPush = before.then((held) =>
+    push.then(
+      () => holding(list),
+      () => afterFailedPush(held, list),
+    ),
+  );
   state.favoritesSnapshotSyncInFlight = push;
   try {
     await push;
@@ -116,6 +143,7 @@ async function applyCarList(
   if (state.newestCarList !== list) return;
   state.favoritesSnapshotSyncInFlight = null;
   state.newestCarList = null;
+  state.serverAfterPush = null;
   // Replaced even when the push failed or no session exists: the car's list is what the user sees.
   replaceFavorites(list);
 }

@@ -9,6 +9,11 @@ export function isLatestCommand(ticket: CommandTicket): boolean {
   return playerShared.latestCommand === ticket;
 }
 
+/** Makes every running command's start checks stand down, for a change that always wins. */
+export function supersedeRunningCommands(): void {
+  playerShared.latestCommand += 1;
+}
+
 /**
  * Runs a command body after every earlier queued command has settled, one body at a time.
  * A command issued while a body runs (a nested call, or a control pressed meanwhile) would wait

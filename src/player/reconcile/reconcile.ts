@@ -3,6 +3,7 @@ import { leaveBreadcrumb } from '../../diagnostics/observability';
 import { emitPhonePlaybackSnapshot } from '../nativeSync/phoneSyncEvent';
 import { usePlayerStore } from '../PlayerStore';
 import type { PlaybackStatus } from '../playerState';
+import { supersedeRunningCommands } from '../queue/queuePlayerCommand';
 import { playbackTarget } from '../target/chooseTarget';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
 import { derivePlaybackStatus } from '../rules/derivePlaybackStatus';
@@ -207,6 +208,8 @@ export async function syncFromAuto({
     incomingPlaybackSessionId: playbackSessionId || 'none',
   });
 
+  // A phone play still checking its start must not start the engine again under the car.
+  supersedeRunningCommands();
   await playbackTarget().yieldToCar((error) =>
     report(error, 'PlayerStore.syncFromAuto.pausePhonePlayer', scope, {
       reason: 'auto_sync_pause_phone_failed',

@@ -2,7 +2,12 @@ import { AppError } from '../../api/AppError';
 
 /** What went wrong, as far as the listener needs to know. */
 export type PlaybackFailureKind =
-  'no_stream' | 'not_started' | 'native_error' | 'native_unreachable' | 'engine_error';
+  | 'no_stream'
+  | 'not_started'
+  | 'native_error'
+  | 'native_unreachable'
+  | 'engine_error'
+  | 'stream_error';
 
 const TEXTS: Readonly<Record<PlaybackFailureKind, string>> = Object.freeze({
   no_stream: 'Bu istasyonun yayın adresi bulunamadı.',
@@ -10,6 +15,7 @@ const TEXTS: Readonly<Record<PlaybackFailureKind, string>> = Object.freeze({
   native_error: 'Yayın çalınamadı.',
   native_unreachable: 'Oynatıcıya ulaşılamadı.',
   engine_error: 'Yayın başlatılamadı.',
+  stream_error: 'Yayın çalınamadı.',
 });
 
 /** The Turkish text a screen shows for a playback failure; the only source of such texts. */
@@ -53,17 +59,22 @@ export function toPlaybackFailure(error: unknown, kind: PlaybackFailureKind): Pl
   });
 }
 
+// Texts the audio engine adapters throw for the listener (the web adapter refuses DASH
+// streams). Anything else an engine throws is its own technical wording, often English.
+const ENGINE_LISTENER_TEXTS: ReadonlySet<string> = new Set([
+  'DASH yayınları web sürümünde desteklenmiyor.',
+]);
+
 /**
- * A failed audio engine step. The engine adapters word the messages of their own failures for
- * the listener (an unsupported stream type, say), so such a message is kept; a failure of the
- * player's own checks keeps its text.
+ * A failed audio engine step: an adapter's own listener text is kept, any other message goes
+ * to the detail only; a failure of the player's own checks keeps its text.
  */
 export function engineStepFailure(error: unknown): PlaybackFailure {
   if (error instanceof PlaybackFailure) return error;
   const own = error instanceof Error ? error.message.trim() : '';
   return new PlaybackFailure('engine_error', technicalText(error), {
     cause: error,
-    ...(own ? { message: own } : {}),
+    ...(ENGINE_LISTENER_TEXTS.has(own) ? { message: own } : {}),
   });
 }
 

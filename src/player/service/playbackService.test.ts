@@ -321,6 +321,20 @@ describe('engine state and error events', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['no message', { code: 'media_network' }],
+    ['a blank message', { message: '  ', code: 'media_network' }],
+    ['no event at all', undefined],
+  ])('a playback error with %s shows a Turkish text', async (_name, event) => {
+    await startService(playing);
+    test.engine.emit('playback-error', event as { message: string; code: string });
+    await advance(0);
+    expect(pickState(['playbackStatus', 'lastError'])).toEqual({
+      playbackStatus: 'error',
+      lastError: 'Yayın çalınamadı.',
+    });
+  });
+
   it('a failed track lookup is noted in the report and the error state is still written', async () => {
     await startService(playing);
     test.engine.failOn('getActiveTrack', 'engine gone');

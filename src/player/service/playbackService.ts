@@ -5,6 +5,7 @@ import { pause, resumeCurrent, skipBy, stop } from '../commands/transportCommand
 import { handleDuckEvent } from '../focus/interruptions';
 import { setPlaybackError } from '../reconcile/reconcile';
 import { usePlayerStore } from '../PlayerStore';
+import { playbackFailureText } from '../rules/playbackFailure';
 import { activeTrackDetails } from './activeTrackDetails';
 import { serviceLogMetadata } from './serviceLogMetadata';
 import { syncStoreFromPlaybackState } from './syncStoreFromPlaybackState';
@@ -112,7 +113,9 @@ function onPlaybackState({ state: trackState }: EngineEventMap['playback-state']
 }
 
 async function onPlaybackError(engine: AudioEngine, event: EngineEventMap['playback-error']) {
-  const message = typeof event?.message === 'string' ? event.message : String(event?.message);
+  const given = typeof event?.message === 'string' ? event.message.trim() : '';
+  // An error event without words still needs a text the listener can read.
+  const message = given || playbackFailureText('stream_error');
   const code = String(event?.code ?? '');
   try {
     const details = await activeTrackDetails(() => engine.getActiveTrack());

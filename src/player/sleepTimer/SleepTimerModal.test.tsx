@@ -63,12 +63,13 @@ describe('SleepTimerModal', () => {
     expect(usePlayerStore.getState()).toMatchObject({ isPlaying: true, playbackStatus: 'playing' });
   });
 
-  it('closes from the backdrop and the system back action, leaving the timer alone', () => {
+  it('closes from the backdrop, the system back action and the escape gesture, leaving the timer alone', () => {
     act(() => timer().set(45));
     const onClose = renderModal();
-    fireEvent.press(screen.getByTestId('sleep-timer-backdrop'));
+    fireEvent.press(screen.getByTestId('sleep-timer-backdrop', { includeHiddenElements: true }));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(onClose).toHaveBeenCalledTimes(2);
+    fireEvent(screen.getByTestId('sleep-timer-body'), 'accessibilityEscape');
+    expect(onClose).toHaveBeenCalledTimes(3);
     expect(timer()).toMatchObject({ isActive: true, remaining: 2700 });
   });
 });

@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../components/AppIcon';
+import { BottomSheetModal } from '../../components/BottomSheetModal';
 import { useTheme } from '../../theme/useTheme';
 import { formatRemaining } from './formatRemaining';
 import { SLEEP_TIMER_DURATIONS, useSleepTimerStore } from './SleepTimerStore';
@@ -10,13 +10,9 @@ export interface SleepTimerModalProps {
   onClose: () => void;
 }
 
-// On a wide window the sheet keeps a phone's width.
-const SHEET_MAX_WIDTH = 520;
-
 /** The bottom sheet where the user picks a sleep timer or cancels the running one. */
 export function SleepTimerModal({ visible, onClose }: SleepTimerModalProps) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const isActive = useSleepTimerStore((state) => state.isActive);
   const remaining = useSleepTimerStore((state) => state.remaining);
 
@@ -29,112 +25,82 @@ export function SleepTimerModal({ visible, onClose }: SleepTimerModalProps) {
     onClose();
   };
 
+  // The shared sheet keeps stacked modals' attributes consistent on the web; this one opens
+  // over the player sheet. Its backdrop is hidden from screen readers, so they close it with
+  // the escape gesture.
   return (
-    <Modal
+    <BottomSheetModal
       visible={visible}
-      transparent
-      animationType="slide"
-      accessibilityLabel="Uyku zamanlayıcı"
       onRequestClose={onClose}
+      onBackdropPress={onClose}
+      accessibilityLabel="Uyku zamanlayıcı"
+      testID="sleep-timer"
     >
-      <View style={styles.root}>
-        <Pressable
-          testID="sleep-timer-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Kapat"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.surface, paddingBottom: insets.bottom + 24 },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.surfaceHighest }]} />
-          <View style={styles.header}>
-            <View style={[styles.moon, { backgroundColor: theme.surfaceHigh }]}>
-              <AppIcon name="moon" size={20} color={theme.accent} />
-            </View>
-            <View style={styles.headerTexts}>
-              <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-                Uyku zamanlayıcı
-              </Text>
-              <Text style={[styles.line, { color: theme.textSecondary }]}>
-                Süre dolunca yayın kendiliğinden durur.
-              </Text>
-            </View>
+      <View testID="sleep-timer-body" onAccessibilityEscape={onClose} style={styles.body}>
+        <View style={styles.header}>
+          <View style={[styles.moon, { backgroundColor: theme.surfaceHigh }]}>
+            <AppIcon name="moon" size={20} color={theme.accent} />
           </View>
-
-          {isActive && remaining !== null ? (
-            <View style={[styles.remainingBox, { backgroundColor: theme.surfaceHigh }]}>
-              <View style={styles.remainingTexts}>
-                <Text style={[styles.remainingLabel, { color: theme.textSecondary }]}>
-                  Kalan süre
-                </Text>
-                <Text style={[styles.remaining, { color: theme.text }]}>
-                  {formatRemaining(remaining)}
-                </Text>
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                onPress={cancel}
-                style={({ pressed }) => [
-                  styles.cancel,
-                  { borderColor: theme.border },
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.cancelText, { color: theme.text }]}>İptal et</Text>
-              </Pressable>
-            </View>
-          ) : null}
-
-          <Text style={[styles.chooseLabel, { color: theme.muted }]}>SÜRE SEÇ</Text>
-          <View style={styles.durations}>
-            {SLEEP_TIMER_DURATIONS.map((minutes) => (
-              <Pressable
-                key={minutes}
-                accessibilityRole="button"
-                accessibilityLabel={`${minutes} dakika`}
-                onPress={() => choose(minutes)}
-                style={({ pressed }) => [
-                  styles.duration,
-                  { backgroundColor: theme.surfaceHigh },
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.minutes, { color: theme.text }]}>{minutes}</Text>
-                <Text style={[styles.unit, { color: theme.textSecondary }]}>dk</Text>
-              </Pressable>
-            ))}
+          <View style={styles.headerTexts}>
+            <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+              Uyku zamanlayıcı
+            </Text>
+            <Text style={[styles.line, { color: theme.textSecondary }]}>
+              Süre dolunca yayın kendiliğinden durur.
+            </Text>
           </View>
         </View>
+
+        {isActive && remaining !== null ? (
+          <View style={[styles.remainingBox, { backgroundColor: theme.surfaceHigh }]}>
+            <View style={styles.remainingTexts}>
+              <Text style={[styles.remainingLabel, { color: theme.textSecondary }]}>
+                Kalan süre
+              </Text>
+              <Text style={[styles.remaining, { color: theme.text }]}>
+                {formatRemaining(remaining)}
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={cancel}
+              style={({ pressed }) => [
+                styles.cancel,
+                { borderColor: theme.border },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.cancelText, { color: theme.text }]}>İptal et</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        <Text style={[styles.chooseLabel, { color: theme.muted }]}>SÜRE SEÇ</Text>
+        <View style={styles.durations}>
+          {SLEEP_TIMER_DURATIONS.map((minutes) => (
+            <Pressable
+              key={minutes}
+              accessibilityRole="button"
+              accessibilityLabel={`${minutes} dakika`}
+              onPress={() => choose(minutes)}
+              style={({ pressed }) => [
+                styles.duration,
+                { backgroundColor: theme.surfaceHigh },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.minutes, { color: theme.text }]}>{minutes}</Text>
+              <Text style={[styles.unit, { color: theme.textSecondary }]}>dk</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
-    </Modal>
+    </BottomSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-  },
-  sheet: {
-    width: '100%',
-    maxWidth: SHEET_MAX_WIDTH,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 16,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
+  body: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 24, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   moon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   headerTexts: { flex: 1, gap: 2 },

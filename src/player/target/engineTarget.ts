@@ -98,7 +98,7 @@ async function start(
       'phone_snapshot_emitted_after_play',
     );
   } catch (error) {
-    const failure = writePlayFailure(engineStepFailure(error));
+    const failure = writePlayFailure(engineStepFailure(error), scope.ticket);
     report(error, 'PlayerStore.play', log, {
       extra: { stationName: station.name, trackType: track.type },
     });

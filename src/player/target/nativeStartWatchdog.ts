@@ -54,7 +54,9 @@ export async function runNativeStartWatchdog(
     snapshot.playbackSessionId === sessionId &&
     (snapshot.playbackStatus === 'playing' || snapshot.playbackStatus === 'error')
   ) {
-    syncFromNativeSnapshot(snapshot);
+    // A snapshot without favourites parses as an empty list; that must not wipe the user's.
+    const { favorites, ...fields } = snapshot;
+    syncFromNativeSnapshot(favorites.length > 0 ? snapshot : fields);
     return;
   }
 

@@ -31,7 +31,7 @@ async function start(station: Station, sessionId: string, scope: CommandScope): 
   try {
     await playStation(station, sessionId);
   } catch (error) {
-    const failure = writePlayFailure(toPlaybackFailure(error, 'native_unreachable'));
+    const failure = writePlayFailure(toPlaybackFailure(error, 'native_unreachable'), scope.ticket);
     report(error, 'PlayerStore.play.androidNative', log, {
       extra: { stationName: station.name },
     });

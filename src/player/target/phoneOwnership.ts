@@ -5,6 +5,7 @@ import type {
   PlayerAction,
   PlayerState,
 } from '../playerState';
+import { isLatestCommand, type CommandTicket } from '../queue/queuePlayerCommand';
 import type { PlaybackFailure } from '../rules/playbackFailure';
 
 export interface PlaybackFlags {
@@ -49,9 +50,10 @@ export const BUFFERING: PlaybackFlags = Object.freeze({
 
 /**
  * Writes the failed-play state (the listener's text in `lastError`, one more retry) and gives
- * the failure to pass on.
+ * the failure to pass on. A play that a newer command superseded leaves that command's state.
  */
-export function writePlayFailure(failure: PlaybackFailure): PlaybackFailure {
+export function writePlayFailure(failure: PlaybackFailure, ticket: CommandTicket): PlaybackFailure {
+  if (!isLatestCommand(ticket)) return failure;
   usePlayerStore.setState((state) => ({
     isPlaying: false,
     isBuffering: false,

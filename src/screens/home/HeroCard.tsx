@@ -78,7 +78,7 @@ export function HeroCard({ station, isCurrent, onPressCard, onPressPlay }: HeroC
           </Text>
           {live ? (
             <View style={[styles.livePill, { backgroundColor: theme.accentSoft }]}>
-              <Equalizer color={theme.accent} active height={10} barWidth={2.5} gap={2} />
+              <Equalizer color={theme.accent} active height={9} barWidth={2} gap={2} />
               <Text style={[styles.liveText, { color: theme.accent }]}>CANLI</Text>
             </View>
           ) : null}

@@ -119,7 +119,7 @@ export function PlayerContent({ onClose }: PlayerContentProps) {
             visibleItemCount={recent.length}
             extraContext={{
               hasCurrentStation: station !== null,
-              status: label,
+              status: visual.label,
               favorite,
               timerActive,
             }}
@@ -160,7 +160,7 @@ export function PlayerContent({ onClose }: PlayerContentProps) {
                 style={[styles.pill, { backgroundColor: theme.surfaceHigh }]}
               >
                 {visual.isConfirmedPlaying ? (
-                  <Equalizer color={theme.accent} active height={11} barWidth={2.5} gap={2} />
+                  <Equalizer color={color} active height={10} barWidth={2.5} gap={2} />
                 ) : (
                   <View style={[styles.dot, { backgroundColor: color }]} />
                 )}

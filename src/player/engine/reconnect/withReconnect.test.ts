@@ -189,6 +189,45 @@ describe('withReconnect', () => {
     expect(h.reconnecting).toEqual([]);
   });
 
+  it('handles an error event that comes before its error state, as the iOS player may send', async () => {
+    const h = setup();
+    await h.startPlaying();
+    h.inner.emit('playback-error', ENDED);
+    h.inner.emit('playback-state', { state: 'error' });
+    await advance(ERROR_EVENT_GRACE_MS);
+    expect(h.states).toEqual(['buffering']);
+    expect(h.errors).toEqual([]);
+    await advance(500);
+    expect(h.tries()).toBe(1);
+  });
+
+  it('retries a try that ends in an error state with no reason given', async () => {
+    const h = setup();
+    await h.startPlaying();
+    h.fail(ENDED);
+    await advance(500);
+    h.inner.emit('playback-state', { state: 'error' });
+    await advance(ERROR_EVENT_GRACE_MS);
+    expect(h.errors).toEqual([]);
+    await advance(1000);
+    expect(h.tries()).toBe(2);
+  });
+
+  it('ignores an error repeated between tries and survives a payload without texts', async () => {
+    const h = setup();
+    await h.startPlaying();
+    h.fail(ENDED);
+    h.inner.emit('playback-error', ENDED);
+    h.inner.emit('playback-error', {} as Failure);
+    await advance(500);
+    expect(h.tries()).toBe(1);
+    // A malformed failure during a try is no known network fault: the reconnect gives up on it.
+    h.inner.emit('playback-error', {} as Failure);
+    expect(h.errors).toEqual([{ code: '', message: ENDED.message }]);
+    await advance(10_000);
+    expect(h.tries()).toBe(1);
+  });
+
   it('passes an error state on when no error event follows it', async () => {
     const h = setup();
     await h.startPlaying();

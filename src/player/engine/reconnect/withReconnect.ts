@@ -33,7 +33,8 @@ export interface ReconnectOptions {
   watchForReturn?(url: string, signal: AbortSignal): Promise<void>;
 }
 
-const TRY_CALL_FAILED = 'reconnect_call:';
+/** A try that failed without the stream saying why (a call of its own, an error state alone). */
+const TRY_FAILED_UNEXPLAINED = 'reconnect_try:';
 
 /** The server did not answer at all (refused, no route): asking it again costs it nothing. */
 const isUnreachable = (code: string) => code.endsWith(':unreachable');
@@ -142,6 +143,8 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
   function schedule(): void {
     const current = reconnect;
     if (!current) return;
+    if (current.timer !== undefined) clearTimeout(current.timer);
+    current.watcher?.abort();
     const delay = nextRetryDelay(current.attempts, now() - current.startedAt, random());
     if (delay === null) {
       giveUp();
@@ -221,7 +224,7 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
       if (stale()) return;
       tryFailed({
         message: current.lastFailure.message,
-        code: `${TRY_CALL_FAILED}${errorMessage(error)}`,
+        code: `${TRY_FAILED_UNEXPLAINED}${errorMessage(error)}`,
       });
     }
   }
@@ -230,9 +233,14 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
     const current = reconnect;
     if (!current) return;
     current.trying = false;
-    // A call of the try that failed says nothing about the stream: keep its own failure and retry.
-    const ownCall = failure.code.startsWith(TRY_CALL_FAILED);
-    if (!ownCall) current.lastFailure = failure;
+    // A try that failed without saying why tells nothing new: keep the stream's failure, retry.
+    const ownCall = failure.code.startsWith(TRY_FAILED_UNEXPLAINED);
+    // The listener is shown the last failure's text; one without a text keeps the earlier one.
+    if (!ownCall) {
+      current.lastFailure = failure.message
+        ? failure
+        : { code: failure.code, message: current.lastFailure.message };
+    }
     if (!ownCall && !mayRetry(failure.code, true)) {
       giveUp();
       return;
@@ -257,10 +265,15 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
         played = true;
         emitState('playing');
       } else if (state === 'error') {
-        if (heldError === undefined) {
+        // Between tries the engine is still in the failure being handled; during one, its error
+        // event normally follows and says why.
+        if (reconnect.trying && heldError === undefined) {
           heldError = setTimeout(() => {
             heldError = undefined;
-            tryFailed({ message: reconnect?.lastFailure.message ?? '', code: 'error_state' });
+            tryFailed({
+              message: reconnect?.lastFailure.message ?? '',
+              code: `${TRY_FAILED_UNEXPLAINED}error_state`,
+            });
           }, ERROR_EVENT_GRACE_MS);
         }
       } else {
@@ -281,10 +294,13 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
     emitState(state);
   }
 
-  function onInnerError(failure: Failure): void {
+  function onInnerError(raw: Failure): void {
+    // Adapters should send both as texts; a payload without them must not break the rules.
+    const failure: Failure = { message: String(raw?.message ?? ''), code: String(raw?.code ?? '') };
     const held = releaseHeldError();
     if (reconnect) {
-      tryFailed(failure);
+      // Between tries an error can only repeat the one being handled.
+      if (reconnect.trying) tryFailed(failure);
       return;
     }
     if (wantPlaying && played && track && mayRetry(failure.code, false)) {
