@@ -92,6 +92,22 @@ async function closeDialog(page: Page, name: string) {
 describe('accessibility scan', () => {
   const suite = useServerAndBrowser({ catalogue });
 
+  it.each(VIEWPORTS)(
+    'the splash while the catalogue is still loading ($name)',
+    async (viewport) => {
+      const page = await newPage(suite.browser, viewport);
+      await seedSession(page, await registerAccount(suite.server.origin));
+      // The catalogue never answers here, so the splash stays with its spinner.
+      await page.route('**/api/v1/stations**', () => undefined);
+      await page.goto(suite.server.origin);
+      await page.getByRole('img', { name: 'Tınova: Zeziv UD' }).waitFor({ timeout: 15_000 });
+      await page.getByRole('progressbar', { name: 'Yükleniyor', exact: true }).waitFor();
+      const failures = await scanInThemes(page, 'splash', viewport);
+      expect(failures).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it.each(VIEWPORTS)('signed out: the sign-in screen and its sheets ($name)', async (viewport) => {
     const page = await newPage(suite.browser, viewport);
     await page.goto(suite.server.origin);

@@ -53,7 +53,15 @@ export function SplashPicture({ width, height }: SplashPictureProps) {
           fill="none"
         />
       </G>
-      <Text x="180" y="450" textAnchor="middle" fontSize="30" fontWeight="800" fill="#D2464B">
+      <Text
+        x="180"
+        y="450"
+        textAnchor="middle"
+        fontSize="30"
+        fontFamily="sans-serif"
+        fontWeight="800"
+        fill="#D2464B"
+      >
         Tınova: Zeziv UD
       </Text>
       <G transform="translate(70 500)">
