@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { Station } from '../api/Station';
 import { getCategoryAccent } from '../theme/getCategoryAccent';
 import { useTheme } from '../theme/useTheme';
@@ -20,6 +20,20 @@ export interface StationArtworkProps {
   testID?: string;
 }
 
+// Inline style objects are resolved again on every draw; the few sizes and colours in use are
+// made into sheet styles once and shared by every artwork of a list.
+const sheetStyles = new Map<string, ViewStyle & TextStyle>();
+
+function sheetStyle(style: ViewStyle & TextStyle): ViewStyle & TextStyle {
+  const key = JSON.stringify(style);
+  let made = sheetStyles.get(key);
+  if (!made) {
+    made = StyleSheet.create({ style }).style;
+    sheetStyles.set(key, made);
+  }
+  return made;
+}
+
 /** A station's square picture: its logo, or its initials on its category's gradient. */
 export function StationArtwork({ station, size, radius, testID }: StationArtworkProps) {
   const theme = useTheme();
@@ -27,11 +41,14 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
   const logoUrl = station.logoUrl ?? '';
   const initials = stationInitials(station.name);
   const metrics = stationArtworkMetrics(size, initials, radius);
-  const frame = { width: size, height: size, borderRadius: metrics.radius };
+  const frame = sheetStyle({ width: size, height: size, borderRadius: metrics.radius });
 
   if (logoUrl) {
     return (
-      <View testID={testID} style={[styles.frame, frame, { backgroundColor: theme.surfaceHigh }]}>
+      <View
+        testID={testID}
+        style={[styles.frame, frame, sheetStyle({ backgroundColor: theme.surfaceHigh })]}
+      >
         {failedLogo === logoUrl ? null : (
           <Image
             source={{ uri: logoUrl }}
@@ -58,7 +75,7 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
         numberOfLines={1}
         style={[
           styles.initials,
-          { fontSize: metrics.fontSize, color: theme.isDark ? '#FFFFFF' : theme.text },
+          sheetStyle({ fontSize: metrics.fontSize, color: theme.isDark ? '#FFFFFF' : theme.text }),
         ]}
       >
         {initials}
