@@ -76,6 +76,14 @@ function StationItemView({
     category,
   });
   const playbackColor = getPlaybackVisualColor(status.visual.key, theme, theme.accent);
+  const statusText = (
+    <Text
+      numberOfLines={1}
+      style={[styles.status, status.tinted ? { color: playbackColor } : themed.muted]}
+    >
+      {status.text}
+    </Text>
+  );
 
   return (
     <View
@@ -98,17 +106,15 @@ function StationItemView({
           <Text numberOfLines={1} style={[styles.name, themed.name]}>
             {station.name}
           </Text>
-          <View style={styles.statusLine}>
-            {status.showEqualizer ? (
+          {/* Only a playing row needs the line box beside its equalizer. */}
+          {status.showEqualizer ? (
+            <View style={styles.statusLine}>
               <Equalizer color={playbackColor} active height={11} barWidth={2.5} gap={2} />
-            ) : null}
-            <Text
-              numberOfLines={1}
-              style={[styles.status, status.tinted ? { color: playbackColor } : themed.muted]}
-            >
-              {status.text}
-            </Text>
-          </View>
+              {statusText}
+            </View>
+          ) : (
+            statusText
+          )}
         </View>
         {status.showSpinner ? <ActivityIndicator size="small" color={playbackColor} /> : null}
       </Pressable>
