@@ -1,10 +1,10 @@
-import { useId, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { Station } from '../api/Station';
 import { getCategoryAccent } from '../theme/getCategoryAccent';
 import { useTheme } from '../theme/useTheme';
 import { withAlpha } from '../theme/withAlpha';
+import { ArtworkGradient } from './ArtworkGradient';
 import { stationArtworkMetrics } from './stationArtworkMetrics';
 import { stationInitials } from './stationInitials';
 
@@ -20,20 +20,35 @@ export interface StationArtworkProps {
   testID?: string;
 }
 
+// Inline style objects are resolved again on every draw; the few sizes and colours in use are
+// made into sheet styles once and shared by every artwork of a list.
+const sheetStyles = new Map<string, ViewStyle & TextStyle>();
+
+function sheetStyle(style: ViewStyle & TextStyle): ViewStyle & TextStyle {
+  const key = JSON.stringify(style);
+  let made = sheetStyles.get(key);
+  if (!made) {
+    made = StyleSheet.create({ style }).style;
+    sheetStyles.set(key, made);
+  }
+  return made;
+}
+
 /** A station's square picture: its logo, or its initials on its category's gradient. */
 export function StationArtwork({ station, size, radius, testID }: StationArtworkProps) {
   const theme = useTheme();
   const [failedLogo, setFailedLogo] = useState<string | null>(null);
-  // Gradient ids are document-wide on the web; letters and digits keep url(#…) valid.
-  const gradientId = `artwork${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const logoUrl = station.logoUrl ?? '';
   const initials = stationInitials(station.name);
   const metrics = stationArtworkMetrics(size, initials, radius);
-  const frame = { width: size, height: size, borderRadius: metrics.radius };
+  const frame = sheetStyle({ width: size, height: size, borderRadius: metrics.radius });
 
   if (logoUrl) {
     return (
-      <View testID={testID} style={[styles.frame, frame, { backgroundColor: theme.surfaceHigh }]}>
+      <View
+        testID={testID}
+        style={[styles.frame, frame, sheetStyle({ backgroundColor: theme.surfaceHigh })]}
+      >
         {failedLogo === logoUrl ? null : (
           <Image
             source={{ uri: logoUrl }}
@@ -50,30 +65,17 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
   const [startAlpha, endAlpha] = theme.isDark ? ['3A', '14'] : ['55', '22'];
   return (
     <View testID={testID} style={[styles.frame, styles.centred, frame]}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width={size} height={size}>
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={withAlpha(accent, startAlpha)} />
-              <Stop offset="1" stopColor={withAlpha(accent, endAlpha)} />
-            </LinearGradient>
-          </Defs>
-          <Rect
-            x="0"
-            y="0"
-            width={size}
-            height={size}
-            rx={metrics.radius}
-            ry={metrics.radius}
-            fill={`url(#${gradientId})`}
-          />
-        </Svg>
-      </View>
+      <ArtworkGradient
+        size={size}
+        radius={metrics.radius}
+        from={withAlpha(accent, startAlpha)}
+        to={withAlpha(accent, endAlpha)}
+      />
       <Text
         numberOfLines={1}
         style={[
           styles.initials,
-          { fontSize: metrics.fontSize, color: theme.isDark ? '#FFFFFF' : theme.text },
+          sheetStyle({ fontSize: metrics.fontSize, color: theme.isDark ? '#FFFFFF' : theme.text }),
         ]}
       >
         {initials}

@@ -1,7 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEFAULT_CATEGORY, type Station } from '../api/Station';
 import type { PlaybackStatus } from '../player/playerState';
+import type { Palette } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
 import { AppIcon } from './AppIcon';
 import { Equalizer } from './Equalizer';
@@ -24,6 +25,30 @@ export interface StationItemProps {
 
 const FAVORITE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
+// Every row of a list shares its theme's styles, made once per palette instead of per row draw.
+const themedStyles = new WeakMap<Palette, ReturnType<typeof makeThemedStyles>>();
+
+function makeThemedStyles(theme: Palette) {
+  return {
+    ripple: { color: `${theme.accent}22` },
+    ...StyleSheet.create({
+      current: { backgroundColor: theme.surfaceHigh },
+      rank: { color: theme.muted },
+      name: { color: theme.text },
+      muted: { color: theme.muted },
+    }),
+  };
+}
+
+function stylesFor(theme: Palette) {
+  let themed = themedStyles.get(theme);
+  if (!themed) {
+    themed = makeThemedStyles(theme);
+    themedStyles.set(theme, themed);
+  }
+  return themed;
+}
+
 function StationItemView({
   station,
   onPress,
@@ -37,7 +62,10 @@ function StationItemView({
   rank,
 }: StationItemProps) {
   const theme = useThemeStore((state) => state.theme);
+  const themed = stylesFor(theme);
   const [pressed, setPressed] = useState(false);
+  const pressIn = useCallback(() => setPressed(true), []);
+  const pressOut = useCallback(() => setPressed(false), []);
   const category = station.category ?? DEFAULT_CATEGORY;
   const status = stationItemStatus({
     isCurrent,
@@ -48,45 +76,45 @@ function StationItemView({
     category,
   });
   const playbackColor = getPlaybackVisualColor(status.visual.key, theme, theme.accent);
+  const statusText = (
+    <Text
+      numberOfLines={1}
+      style={[styles.status, status.tinted ? { color: playbackColor } : themed.muted]}
+    >
+      {status.text}
+    </Text>
+  );
 
   return (
     <View
       testID={`station-row-${station.id}`}
-      style={[
-        styles.row,
-        isCurrent && { backgroundColor: theme.surfaceHigh },
-        pressed && styles.pressed,
-      ]}
+      style={[styles.row, isCurrent && themed.current, pressed && styles.pressed]}
     >
       {/* The heart is a sibling, not a child, so screen readers reach it on its own. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${station.name}, ${category}`}
         onPress={onPress}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        android_ripple={{ color: `${theme.accent}22` }}
+        onPressIn={pressIn}
+        onPressOut={pressOut}
+        android_ripple={themed.ripple}
         style={styles.main}
       >
-        {rank !== undefined ? (
-          <Text style={[styles.rank, { color: theme.muted }]}>{rank}</Text>
-        ) : null}
+        {rank !== undefined ? <Text style={[styles.rank, themed.rank]}>{rank}</Text> : null}
         <StationArtwork station={station} size={52} radius={14} />
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+          <Text numberOfLines={1} style={[styles.name, themed.name]}>
             {station.name}
           </Text>
-          <View style={styles.statusLine}>
-            {status.showEqualizer ? (
+          {/* Only a playing row needs the line box beside its equalizer. */}
+          {status.showEqualizer ? (
+            <View style={styles.statusLine}>
               <Equalizer color={playbackColor} active height={11} barWidth={2.5} gap={2} />
-            ) : null}
-            <Text
-              numberOfLines={1}
-              style={[styles.status, { color: status.tinted ? playbackColor : theme.muted }]}
-            >
-              {status.text}
-            </Text>
-          </View>
+              {statusText}
+            </View>
+          ) : (
+            statusText
+          )}
         </View>
         {status.showSpinner ? (
           <ActivityIndicator accessibilityLabel="Bağlanıyor" size="small" color={playbackColor} />
