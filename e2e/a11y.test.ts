@@ -100,8 +100,10 @@ describe('accessibility scan', () => {
       // The catalogue never answers here, so the splash stays with its spinner.
       await page.route('**/api/v1/stations**', () => undefined);
       await page.goto(suite.server.origin);
-      await page.getByRole('img', { name: 'Tınova: Zeziv UD' }).waitFor({ timeout: 15_000 });
-      await page.getByRole('progressbar', { name: 'Yükleniyor', exact: true }).waitFor();
+      const picture = page.getByRole('img', { name: 'Tınova: Zeziv UD' });
+      await picture.waitFor({ timeout: 15_000 });
+      // The splash's own spinner, under its picture (the home screen loads beneath it too).
+      await picture.locator('..').getByRole('progressbar', { name: 'Yükleniyor' }).waitFor();
       const failures = await scanInThemes(page, 'splash', viewport);
       expect(failures).toEqual([]);
       await page.context().close();
