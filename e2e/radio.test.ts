@@ -233,8 +233,15 @@ describe('live radio that survives the network', () => {
     const miniPlayer = page.getByTestId('mini-player');
     await miniPlayer.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
 
-    const changed = await waitFor(page, ({ titles }) => titles.filter(Boolean).length >= 2, 25_000);
-    const [one, two] = changed.titles.filter(Boolean);
+    // The session's title is read a moment after the store's, so wait for both.
+    const changed = await waitFor(
+      page,
+      ({ titles, sessionTitles }) =>
+        titles.filter(Boolean).length >= 2 && sessionTitles.length === titles.length,
+      25_000,
+    );
+    const shown = changed.titles.filter(Boolean);
+    const [one, two] = [shown[0], shown[shown.length - 1]];
     expect(two).not.toBe(one);
     // The lock-screen metadata follows the store's title within a moment, not in the same tick.
     const announced = await waitFor(
