@@ -1,22 +1,9 @@
 // Generated catalogues for the screen bench, and the search rule the "Ara" screen must follow,
 // so the bench knows how many results each keystroke should draw.
 import type { CatalogueEntry } from '../e2e/support/testServer';
+import { CATEGORIES } from '../server/src/catalogue/categories';
 
-export const CATEGORIES = [
-  'Pop',
-  'Rock',
-  'Haber',
-  'Jazz',
-  'Chill',
-  'Klasik',
-  'Elektro',
-  'Arabesk',
-  'Halk',
-  'Türkü',
-  'Dinî',
-  'Spor',
-  'Diğer',
-] as const;
+export { CATEGORIES };
 
 // Dotted and dotless capitals on purpose: the search lower-cases by Turkish rules.
 const PLACES = [
