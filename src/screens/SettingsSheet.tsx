@@ -6,6 +6,7 @@ import { LegalModal } from '../account/LegalModal';
 import { useUiStore } from '../app/UiStore';
 import { AppIcon, type IconName } from '../components/AppIcon';
 import { BottomSheetModal } from '../components/BottomSheetModal';
+import { SheetCloseButton } from '../components/SheetCloseButton';
 import { ACCENT_FILL_SHADE, shade } from '../components/SheetButton';
 import { SupportReportButton } from '../support/SupportReportButton';
 import type { ThemeName } from '../theme/palettes';
@@ -89,19 +90,7 @@ export function SettingsSheet() {
             </Text>
           ) : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kapat"
-          onPress={closeSettings}
-          hitSlop={8}
-          style={({ pressed }) => [
-            styles.closeButton,
-            { backgroundColor: theme.surfaceHigh },
-            pressed && styles.pressed,
-          ]}
-        >
-          <AppIcon name="close" size={18} color={theme.text} />
-        </Pressable>
+        <SheetCloseButton onPress={closeSettings} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={[styles.groupLabel, { color: theme.textSecondary }]}>GÖRÜNÜM</Text>
@@ -194,13 +183,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 2 },
   title: { fontSize: 22, fontWeight: '800' },
   email: { fontSize: 13 },
-  closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.7 },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: 20, paddingBottom: 12 },

@@ -11,6 +11,7 @@ import { AppIcon } from '../components/AppIcon';
 import { SheetButton } from '../components/SheetButton';
 import { keepModalAriaConsistent } from '../platform/modalAria';
 import { useTheme } from '../theme/useTheme';
+import { SheetCloseButton } from '../components/SheetCloseButton';
 
 keepModalAriaConsistent();
 
@@ -78,19 +79,7 @@ export function SupportReportModal({
                 {subtitleFor(succeeded, sending)}
               </Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Kapat"
-              onPress={onClose}
-              hitSlop={8}
-              style={({ pressed }) => [
-                styles.closeButton,
-                { backgroundColor: theme.surfaceHigh },
-                pressed && styles.pressed,
-              ]}
-            >
-              <AppIcon name="close" size={18} color={theme.text} />
-            </Pressable>
+            <SheetCloseButton onPress={onClose} />
           </View>
           {succeeded ? (
             <View style={styles.success}>
@@ -181,14 +170,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 4 },
   title: { fontSize: 18, fontWeight: '800' },
   subtitle: { fontSize: 13, lineHeight: 18 },
-  closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
   success: { alignItems: 'center', gap: 8, paddingVertical: 18 },
   successTitle: { fontSize: 18, fontWeight: '800' },
   successText: { fontSize: 14, textAlign: 'center' },
