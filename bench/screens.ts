@@ -1,13 +1,13 @@
 // The listener screens in Chromium against the real server: page open to the first station row,
 // the JavaScript that takes, the first draw of "Keşfet" and keystrokes in "Ara" over a large
 // catalogue. Run with `npm run bench`.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startTestServer, type CatalogueEntry, type TestServer } from '../e2e/support/testServer';
+import { buildWeb, summarise, type Figures } from './benchSupport';
 import { CATEGORIES, expectedResultCount, generateCatalogue, rowLabel } from './screenCatalogue';
 
 const SMALL_CATALOGUE = 1_000;
@@ -57,14 +57,6 @@ interface BenchWindow {
     armed?: { expected: number; found?: number; layout?: number };
   };
   __velmora?: { stations: { getState(): { stations: unknown[]; loading: boolean } } };
-}
-
-/** Builds the web bundle with the store hook: about a second, and never measures a stale build. */
-function buildWeb(): void {
-  const result = spawnSync(process.execPath, ['scripts/build-e2e.mjs'], { encoding: 'utf8' });
-  if (result.status !== 0) {
-    throw new Error(`node scripts/build-e2e.mjs failed:\n${result.stdout}\n${result.stderr}`);
-  }
 }
 
 /** A returning listener: an account made through the API, its session laid into the page. */
@@ -383,20 +375,6 @@ async function typeInSearch(page: Page, catalogue: CatalogueEntry[]): Promise<Ke
     await nextFrames(page);
   }
   return { samples, layouts, failures };
-}
-
-interface Figures {
-  median: number;
-  p90: number;
-}
-
-function summarise(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (index: number) => sorted[Math.min(sorted.length - 1, Math.max(0, index))] ?? NaN;
-  const middle = sorted.length / 2;
-  const median =
-    sorted.length % 2 === 0 ? (at(middle - 1) + at(middle)) / 2 : at(Math.floor(middle));
-  return { median, p90: at(Math.ceil(0.9 * sorted.length) - 1) };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);

@@ -1,33 +1,26 @@
 // Tap-to-sound in Chromium: from the press on a station row to the app's audio element playing,
 // next to a bare <audio> element on the same local stream. Run with `npm run bench`.
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import { registerAccount, seedSession } from '../e2e/support/session';
-import { startTestServer, type CatalogueEntry, type TestServer } from '../e2e/support/testServer';
+import { startTestServer, type TestServer } from '../e2e/support/testServer';
+import {
+  buildWeb,
+  summarise,
+  tapCatalogue,
+  tapStationRow,
+  TAP_STATION_ID,
+  warmStream,
+  type Figures,
+} from './benchSupport';
 
 const ROUNDS = 10;
-const STATION_ID = 'olcum-fm';
 /** Round budget: a start that takes longer than this is a fault, not a figure. */
 const START_TIMEOUT_MS = 10_000;
 /** The whole run stops itself after this, whatever hangs. */
 const RUN_DEADLINE_MS = 55_000;
 const APP_ADDS_AT_MOST_MS = 30;
 const TAP_TO_SOUND_UNDER_MS = 300;
-
-const catalogue: CatalogueEntry[] = [
-  {
-    id: STATION_ID,
-    name: 'Ölçüm FM',
-    stream_url: `/streams/${STATION_ID}`,
-    logo_url: '',
-    category: 'Pop',
-  },
-];
-
-/** The station's row on the home screen, found as a listener's screen reader would. */
-const stationRow = (page: Page) =>
-  page.getByRole('button', { name: 'Ölçüm FM, Pop', exact: true }).first();
 
 interface BenchWindow {
   __bench: { presses: number[]; enginePlaying: number[]; storePlaying: number[] };
@@ -45,29 +38,12 @@ interface AppRound {
   storeAfterSound: number;
 }
 
-/** Builds the web bundle with the store hook: about a second, and never measures a stale build. */
-function buildWeb(): void {
-  const result = spawnSync(process.execPath, ['scripts/build-e2e.mjs'], { encoding: 'utf8' });
-  if (result.status !== 0) {
-    throw new Error(`node scripts/build-e2e.mjs failed:\n${result.stdout}\n${result.stderr}`);
-  }
-}
-
-/** The first listener makes the server encode the station's loop; that cost is not the app's. */
-async function warmStream(url: string): Promise<void> {
-  const controller = new AbortController();
-  const response = await fetch(url, { signal: controller.signal });
-  const reader = response.body?.getReader();
-  await reader?.read();
-  controller.abort();
-}
-
 const first = (values: number[], after: number) => values.find((value) => value >= after);
 
 async function appRound(page: Page): Promise<AppRound> {
   const mark = await page.evaluate(() => performance.now());
   // A real pointer: the app's path includes the press handler.
-  await stationRow(page).click();
+  await tapStationRow(page).click();
   await page.waitForFunction(
     (since) => {
       const { __bench: bench } = window as unknown as BenchWindow;
@@ -155,7 +131,7 @@ async function openApp(page: Page, server: TestServer): Promise<void> {
   // Signed up the way the app's journeys are: the session is stored before the app starts.
   await seedSession(page, await registerAccount(server.origin));
   await page.goto(server.origin);
-  await stationRow(page).waitFor({ timeout: 15_000 });
+  await tapStationRow(page).waitFor({ timeout: 15_000 });
   const hooked = await page.evaluate(() => {
     const w = window as unknown as BenchWindow;
     if (!w.__velmora) return false;
@@ -170,21 +146,6 @@ async function openApp(page: Page, server: TestServer): Promise<void> {
   if (!hooked) throw new Error('dist/web has no store hook: run node scripts/build-e2e.mjs');
 }
 
-interface Figures {
-  median: number;
-  p90: number;
-}
-
-function summarise(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (index: number) => sorted[Math.min(sorted.length - 1, Math.max(0, index))] ?? NaN;
-  const middle = sorted.length / 2;
-  const median =
-    sorted.length % 2 === 0 ? (at(middle - 1) + at(middle)) / 2 : at(Math.floor(middle));
-  // Nearest rank: the 9th of 10.
-  return { median, p90: at(Math.ceil(0.9 * sorted.length) - 1) };
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 
 function line(name: string, samples: number[]): Figures {
@@ -197,7 +158,7 @@ function line(name: string, samples: number[]): Figures {
 
 async function main(): Promise<void> {
   buildWeb();
-  const server = await startTestServer({ catalogue });
+  const server = await startTestServer({ catalogue: tapCatalogue });
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   const deadline = setTimeout(() => {
     console.error(`tap-to-sound bench did not finish within ${RUN_DEADLINE_MS / 1000} s`);
@@ -205,7 +166,7 @@ async function main(): Promise<void> {
     void server.stop().then(() => process.exit(1));
   }, RUN_DEADLINE_MS);
   try {
-    const streamUrl = `${server.origin}/streams/${STATION_ID}`;
+    const streamUrl = `${server.origin}/streams/${TAP_STATION_ID}`;
     await warmStream(streamUrl);
     browser = await launchBrowser();
     const { page, errors } = await openPhonePage(browser);

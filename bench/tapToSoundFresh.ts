@@ -2,49 +2,27 @@
 // nothing of the app is warm), taps a station once and measures the press to the engine's first
 // "playing"; interleaved with a bare <audio> element started in a fresh page on the same stream.
 // Run with `npm run bench` (after the warm-page bench).
-import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { registerAccount, seedSession, type Session } from '../e2e/support/session';
-import { startTestServer, type CatalogueEntry } from '../e2e/support/testServer';
+import { startTestServer } from '../e2e/support/testServer';
+import {
+  buildWeb,
+  summarise,
+  tapCatalogue,
+  tapStationRow,
+  TAP_STATION_ID,
+  warmStream,
+} from './benchSupport';
 
 const ROUNDS = 12;
-const STATION_ID = 'olcum-fm';
 const START_TIMEOUT_MS = 10_000;
 const RUN_DEADLINE_MS = 120_000;
 const APP_ADDS_AT_MOST_MS = 30;
 
-const catalogue: CatalogueEntry[] = [
-  {
-    id: STATION_ID,
-    name: 'Ölçüm FM',
-    stream_url: `/streams/${STATION_ID}`,
-    logo_url: '',
-    category: 'Pop',
-  },
-];
-
-/** The station's row on the home screen, found as a listener's screen reader would. */
-const stationRow = (page: Page) =>
-  page.getByRole('button', { name: 'Ölçüm FM, Pop', exact: true }).first();
-
 interface BenchWindow {
   __bench: { presses: number[]; enginePlaying: number[] };
   __velmora?: { streamInfo?: { getState(): { nowPlayingTitle: string | null } } };
-}
-
-function buildWeb(): void {
-  const result = spawnSync(process.execPath, ['scripts/build-e2e.mjs'], { encoding: 'utf8' });
-  if (result.status !== 0) {
-    throw new Error(`node scripts/build-e2e.mjs failed:\n${result.stdout}\n${result.stderr}`);
-  }
-}
-
-async function warmStream(url: string): Promise<void> {
-  const controller = new AbortController();
-  const response = await fetch(url, { signal: controller.signal });
-  await response.body?.getReader().read();
-  controller.abort();
 }
 
 async function freshPage(browser: Browser): Promise<Page> {
@@ -82,7 +60,7 @@ async function appRound(browser: Browser, origin: string, session: Session): Pro
     // A new listener who has just signed up: the session is there, nothing else is.
     await seedSession(page, session);
     await page.goto(origin);
-    const row = stationRow(page);
+    const row = tapStationRow(page);
     await row.waitFor({ timeout: 15_000 });
     // As a person would: the page has settled before the first tap.
     await page.waitForLoadState('networkidle');
@@ -154,19 +132,11 @@ async function floorRound(browser: Browser, origin: string, url: string): Promis
   }
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0
-    ? ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2
-    : (sorted[middle] ?? NaN);
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 
 async function main(): Promise<void> {
   buildWeb();
-  const server = await startTestServer({ catalogue });
+  const server = await startTestServer({ catalogue: tapCatalogue });
   let browser: Browser | undefined;
   const deadline = setTimeout(() => {
     console.error(`fresh-page bench did not finish within ${RUN_DEADLINE_MS / 1000} s`);
@@ -174,7 +144,7 @@ async function main(): Promise<void> {
     void server.stop().then(() => process.exit(1));
   }, RUN_DEADLINE_MS);
   try {
-    const streamUrl = `${server.origin}/streams/${STATION_ID}`;
+    const streamUrl = `${server.origin}/streams/${TAP_STATION_ID}`;
     await warmStream(streamUrl);
     browser = await launchBrowser();
     // One account for every round: the server limits how many a client may open.
@@ -196,8 +166,8 @@ async function main(): Promise<void> {
     }
     const taps = app.map((round) => round.tapToSound);
     const withTitles = app.filter((round) => round.titleSeen).length;
-    const appMedian = median(taps);
-    const floorMedian = median(floor);
+    const appMedian = summarise(taps).median;
+    const floorMedian = summarise(floor).median;
     const rounded = (values: number[]) => values.map((value) => Math.round(value)).join(' ');
     console.log(`Tap-to-sound in fresh pages, ${streamUrl} (loopback, warmed), ${ROUNDS} rounds`);
     console.log(`${'app: first tap to first "playing"'.padEnd(40)} median ${ms(appMedian)}`);
