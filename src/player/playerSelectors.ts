@@ -6,6 +6,7 @@ import {
   type PlaybackVisualState,
 } from '../components/playbackVisualState';
 import { stationItemStatus, type StationItemStatus } from '../components/stationItemStatus';
+import { createViewHook } from '../platform/viewHook';
 import { usePlayerStore } from './PlayerStore';
 import type { PlaybackSource, PlaybackStatus } from './playerState';
 
@@ -18,6 +19,9 @@ export interface StationPlayback {
   lastError: string | null;
   visual: PlaybackVisualState;
 }
+
+/** Views read the player through this, never through the store's own hook. */
+export const usePlayerView = createViewHook(usePlayerStore);
 
 type PlaybackInputs = Pick<StationPlayback, 'isPlaying' | 'isBuffering' | 'lastError'> & {
   playbackStatus: PlaybackStatus;
@@ -38,7 +42,7 @@ const NOT_CURRENT: StationPlayback = Object.freeze({
  * not redraw on playback changes.
  */
 function usePlaybackInputs(stationId?: string | null): PlaybackInputs | null {
-  return usePlayerStore(
+  return usePlayerView(
     useShallow((state) => {
       const current = state.currentStation;
       if (!current || (stationId !== undefined && current.id !== stationId)) return null;
@@ -81,11 +85,11 @@ export function useStationRowStatus(station: Pick<Station, 'id' | 'category'>): 
 }
 
 export const useCurrentStation = (): Station | null =>
-  usePlayerStore((state) => state.currentStation);
-export const useFavorites = (): readonly Station[] => usePlayerStore((state) => state.favorites);
+  usePlayerView((state) => state.currentStation);
+export const useFavorites = (): readonly Station[] => usePlayerView((state) => state.favorites);
 export const useRecentlyPlayed = (): readonly Station[] =>
-  usePlayerStore((state) => state.recentlyPlayed);
+  usePlayerView((state) => state.recentlyPlayed);
 export const useIsFavorite = (stationId: string): boolean =>
-  usePlayerStore((state) => state.favorites.some((station) => station.id === stationId));
+  usePlayerView((state) => state.favorites.some((station) => station.id === stationId));
 export const usePlaybackSource = (): PlaybackSource =>
-  usePlayerStore((state) => state.playbackSource);
+  usePlayerView((state) => state.playbackSource);

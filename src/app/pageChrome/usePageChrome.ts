@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePlayerStore } from '../../player/PlayerStore';
+import { usePlayerView } from '../../player/playerSelectors';
 import { useThemeStore } from '../../theme/ThemeStore';
 import { getPlaybackVisualState } from '../../components/playbackVisualState';
 import { applyPageChrome } from './pageChrome';
@@ -7,7 +7,7 @@ import { pageTitle } from './pageTitle';
 
 /** Keeps the page's title and colours in line with playback and the theme. */
 export function usePageChrome(): void {
-  const playingName = usePlayerStore((state) =>
+  const playingName = usePlayerView((state) =>
     state.currentStation &&
     getPlaybackVisualState(
       state.isPlaying,

@@ -9,7 +9,7 @@ import type {
   EngineTrack,
 } from './AudioEngine';
 import { createDropWatch } from './web/createDropWatch';
-import { createEventQueue } from './web/createEventQueue';
+import { createEventQueue } from '../../platform/createEventQueue';
 import { createMediaSessionRemote } from './web/createMediaSessionRemote';
 import { createStallWatchdog } from './web/createStallWatchdog';
 import { loadHls } from './web/loadHls';

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { createViewHook } from '../../platform/viewHook';
 
 /** What the stream itself says beside its audio; lives for the running process only. */
 export interface StreamInfoState {
@@ -15,6 +16,8 @@ export const INITIAL_STREAM_INFO: StreamInfoState = Object.freeze({
 
 export const useStreamInfoStore = create<StreamInfoState>()(() => ({ ...INITIAL_STREAM_INFO }));
 
+const useStreamInfoView = createViewHook(useStreamInfoStore);
+
 export const useNowPlayingTitle = (): string | null =>
-  useStreamInfoStore((state) => state.nowPlayingTitle);
-export const useReconnecting = (): boolean => useStreamInfoStore((state) => state.reconnecting);
+  useStreamInfoView((state) => state.nowPlayingTitle);
+export const useReconnecting = (): boolean => useStreamInfoView((state) => state.reconnecting);
