@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { turkishUpperCase } from '../text/turkishCase';
 import { useThemeStore } from '../theme/ThemeStore';
 
 export interface ScreenLayoutProps {
@@ -38,7 +39,7 @@ export function ScreenLayout({
         {eyebrow ? (
           <Text style={[styles.eyebrow, { color: theme.muted }]}>
             {/* Turkish casing: the greetings hold an i that must become İ. */}
-            {eyebrow.toLocaleUpperCase('tr-TR')}
+            {turkishUpperCase(eyebrow)}
           </Text>
         ) : null}
         {title ? (

@@ -1,3 +1,5 @@
+import { turkishUpperCase } from '../text/turkishCase';
+
 /** Up to two letters for a station without a logo; "?" when the name is blank. */
 export function stationInitials(name: string): string {
   const trimmed = name.trim();
@@ -11,5 +13,5 @@ export function stationInitials(name: string): string {
           .slice(0, 2)
           .map((word) => Array.from(word)[0] ?? '')
           .join('');
-  return initials.toLocaleUpperCase('tr-TR');
+  return turkishUpperCase(initials);
 }

@@ -21,7 +21,7 @@ import { useStationActions } from './useStationActions';
 
 export const SEARCH_RECENT_COUNT = 8;
 
-const RESULT_LIST_TUNING = Object.freeze({ windowSize: 10, removeClippedSubviews: true });
+const RESULT_LIST_TUNING = Object.freeze({ windowSize: 5, removeClippedSubviews: true });
 
 /** "Ara": finds stations by name or category on every keystroke. */
 export function SearchScreen() {

@@ -1,6 +1,6 @@
 import type { Station } from '../../api/Station';
 import { categoryOf } from '../countByCategory';
-import { turkishLowerCase } from '../search/turkishLowerCase';
+import { turkishLowerCase } from '../../text/turkishCase';
 
 /** Favourites shown with a filter field only above this many. */
 export const FAVORITES_FILTER_THRESHOLD = 5;

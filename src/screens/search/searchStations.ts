@@ -1,6 +1,6 @@
 import type { Station } from '../../api/Station';
 import { categoryOf } from '../countByCategory';
-import { turkishLowerCase } from './turkishLowerCase';
+import { turkishLowerCase } from '../../text/turkishCase';
 
 // White space other than single spaces; most names have none, and then the replace is skipped.
 const SPACE_TO_COLLAPSE = /\s{2,}|[^\S ]/;
@@ -32,18 +32,27 @@ export function buildSearchIndex(stations: readonly Station[]): SearchEntry[] {
   });
 }
 
-const containsQuery = (entry: SearchEntry, query: string) =>
-  entry.name.includes(query) || entry.category.includes(query);
+interface Found {
+  /** Every match, in catalogue order: the pool a longer query narrows. */
+  matches: SearchEntry[];
+  /** The names that begin with the query first, then the rest, each in catalogue order. */
+  stations: Station[];
+}
 
-/** `matches` in catalogue order, those whose name begins with the query moved to the front. */
-function prefixFirst(matches: readonly SearchEntry[], query: string): Station[] {
+/** One pass over `pool` (in catalogue order): its matches, and their stations prefix-first. */
+function find(pool: readonly SearchEntry[], query: string): Found {
+  const matches: SearchEntry[] = [];
   const prefix: Station[] = [];
   const contains: Station[] = [];
-  for (const entry of matches) {
+  for (const entry of pool) {
     if (entry.name.startsWith(query)) prefix.push(entry.station);
-    else contains.push(entry.station);
+    else if (entry.name.includes(query) || entry.category.includes(query)) {
+      contains.push(entry.station);
+    } else continue;
+    matches.push(entry);
   }
-  return prefix.concat(contains);
+  for (const station of contains) prefix.push(station);
+  return { matches, stations: prefix };
 }
 
 /**
@@ -52,10 +61,7 @@ function prefixFirst(matches: readonly SearchEntry[], query: string): Station[] 
  */
 export function searchStations(index: readonly SearchEntry[], normalizedQuery: string): Station[] {
   if (normalizedQuery === '') return [];
-  return prefixFirst(
-    index.filter((entry) => containsQuery(entry, normalizedQuery)),
-    normalizedQuery,
-  );
+  return find(index, normalizedQuery).stations;
 }
 
 /**
@@ -71,9 +77,9 @@ export function createStationSearch(
   return (normalizedQuery) => {
     if (normalizedQuery === '') return [];
     const pool = lastQuery !== '' && normalizedQuery.includes(lastQuery) ? lastMatches : index;
-    const matches = pool.filter((entry) => containsQuery(entry, normalizedQuery));
+    const found = find(pool, normalizedQuery);
     lastQuery = normalizedQuery;
-    lastMatches = matches;
-    return prefixFirst(matches, normalizedQuery);
+    lastMatches = found.matches;
+    return found.stations;
   };
 }
