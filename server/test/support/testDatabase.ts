@@ -53,11 +53,13 @@ export async function openTestDatabase(
       store,
       sql: async (text, params = []) => {
         const statement = store.db.prepare(text.replace(/\$(\d+)/g, '?$1'));
+        // Numbered parameters (?1, ?2) bind by number, not by position.
+        const bound = params.length ? [Object.fromEntries(params.map((v, i) => [i + 1, v]))] : [];
         if (!statement.reader) {
-          statement.run(...params);
+          statement.run(...bound);
           return [];
         }
-        return statement.all(...params) as Row[];
+        return statement.all(...bound) as Row[];
       },
       drop: () => store.close(),
     };
