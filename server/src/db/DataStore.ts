@@ -85,6 +85,11 @@ export interface DataStore {
     now: number,
     policy: SessionPolicy,
   ): Promise<AuthUser | undefined>;
+  /**
+   * Deletes up to `limit` tokens unused for the idle lifetime, in one statement, and says how
+   * many went. Callers repeat it while it deletes `limit`, so no statement runs long.
+   */
+  deleteIdleTokens(now: number, policy: SessionPolicy, limit: number): Promise<number>;
 
   /** The user's favourites newest first, the catalogue's current row over the kept copy. */
   listFavorites(userId: number): Promise<StationRow[]>;

@@ -231,6 +231,16 @@ export class PostgresStore implements DataStore {
     return { id: row.id, email: row.email };
   }
 
+  async deleteIdleTokens(now: number, policy: SessionPolicy, limit: number): Promise<number> {
+    // Rows another process is deleting, or a request is touching, are left to that one.
+    const result = await this.pool.query(
+      `DELETE FROM tokens WHERE token_hash IN (
+         SELECT token_hash FROM tokens WHERE last_used_at <= $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      [now - policy.idleMs, limit],
+    );
+    return result.rowCount ?? 0;
+  }
+
   async listFavorites(userId: number): Promise<StationRow[]> {
     const { rows } = await this.pool.query<StationRow>(LIST_FAVORITES_SQL, [userId]);
     return rows;
