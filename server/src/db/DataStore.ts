@@ -66,6 +66,13 @@ export class AccountGoneError extends Error {
   override name = 'AccountGoneError';
 }
 
+const QUERY_CANCELED = '57014';
+
+/** PostgreSQL gave up on a statement that ran past the time-out; the same request may pass later. */
+export function isStatementTimeout(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === QUERY_CANCELED;
+}
+
 /** Everything the API keeps. Route handlers see only this, never the engine behind it. */
 export interface DataStore {
   readonly engine: 'sqlite' | 'postgres';

@@ -46,6 +46,7 @@ export async function freshPostgresSchema(): Promise<{ url: string; drop: () => 
 
 export async function openTestDatabase(
   engine: 'sqlite' | 'postgres' = TEST_ENGINE,
+  postgres: { statementTimeoutMs?: number } = {},
 ): Promise<TestDatabase> {
   if (engine === 'sqlite') {
     const store = SqliteStore.open(':memory:');
@@ -65,7 +66,11 @@ export async function openTestDatabase(
     };
   }
   const schema = await freshPostgresSchema();
-  const store = await PostgresStore.open({ connectionString: schema.url, max: 10 });
+  const store = await PostgresStore.open({
+    connectionString: schema.url,
+    max: 10,
+    statement_timeout: postgres.statementTimeoutMs,
+  });
   return {
     store,
     url: schema.url,
