@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { MAX_STATION_ID_LENGTH } from './catalogue/StationRow';
 import { LoginGuard, type LoginLimits } from './auth/LoginGuard';
 import { DEFAULT_SESSION_POLICY } from './auth/sessionTokens';
+import { startTokenSweep } from './auth/tokenSweep';
 import type { DataStore, SessionPolicy } from './db/DataStore';
 import { failure, messageForStatus } from './http/envelope';
 import { installErrorHandling } from './http/installErrorHandling';
@@ -70,6 +71,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The catalogue in the database changed: the next GET /stations builds its body again. */
     catalogueChanged(): void;
+    /** Deletes the expired session tokens now (as the hourly sweep does); never rejects. */
+    sweepSessionTokens(): Promise<void>;
   }
 }
 
@@ -132,6 +135,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installApiCachePolicy(app, '/api/v1');
   const stationBodies = new StationsBodyCache(() => store.listStations());
   app.decorate('catalogueChanged', () => stationBodies.invalidate());
+  const tokenSweep = startTokenSweep({ ...auth, log: app.log });
+  app.decorate('sweepSessionTokens', () => tokenSweep.run());
+  app.addHook('onClose', () => tokenSweep.stop());
 
   await app.register(
     async (api) => {

@@ -71,6 +71,7 @@ async function main(): Promise<void> {
     databaseUrl,
     sqliteFile: dbFile,
     poolSize: countSetting('VELMORA_DATABASE_POOL_SIZE', 10),
+    statementTimeoutMs: countSetting('VELMORA_PG_STATEMENT_TIMEOUT_MS', 10_000),
   });
   await store.replaceCatalogue(catalogue);
   await store.replaceReleases(releases);

@@ -66,6 +66,13 @@ export class AccountGoneError extends Error {
   override name = 'AccountGoneError';
 }
 
+const QUERY_CANCELED = '57014';
+
+/** PostgreSQL gave up on a statement that ran past the time-out; the same request may pass later. */
+export function isStatementTimeout(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === QUERY_CANCELED;
+}
+
 /** Everything the API keeps. Route handlers see only this, never the engine behind it. */
 export interface DataStore {
   readonly engine: 'sqlite' | 'postgres';
@@ -85,6 +92,11 @@ export interface DataStore {
     now: number,
     policy: SessionPolicy,
   ): Promise<AuthUser | undefined>;
+  /**
+   * Deletes up to `limit` tokens unused for the idle lifetime, in one statement, and says how
+   * many went. Callers repeat it while it deletes `limit`, so no statement runs long.
+   */
+  deleteIdleTokens(now: number, policy: SessionPolicy, limit: number): Promise<number>;
 
   /** The user's favourites newest first, the catalogue's current row over the kept copy. */
   listFavorites(userId: number): Promise<StationRow[]>;

@@ -27,6 +27,7 @@ const CATALOGUE_LOCK = 724_310_002;
 const FOREIGN_KEY_VIOLATION = '23503';
 const SWEEP_EVERY_RESERVES = 1000;
 const SWEEP_HORIZON_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
 
 // Counts, times in milliseconds and version codes fit a JavaScript number.
 const BIGINT_OID = 20;
@@ -56,6 +57,8 @@ async function inTransaction<T>(pool: Pool, work: (client: PoolClient) => Promis
 export async function migratePostgres(pool: Pool): Promise<void> {
   const migrations = loadMigrations('postgres');
   await inTransaction(pool, async (client) => {
+    // A migration may rightly run long (an index over a large table); the others wait for it.
+    await client.query('SET LOCAL statement_timeout = 0');
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
@@ -142,8 +145,13 @@ export class PostgresStore implements DataStore {
     this.counters = new PostgresRateCounters(pool);
   }
 
+  /** `statement_timeout` (ms) bounds every statement, so a stuck one cannot hold a connection. */
   static async open(config: PoolConfig): Promise<PostgresStore> {
-    const pool = new Pool({ ...config, types: typeParsers });
+    const pool = new Pool({
+      ...config,
+      statement_timeout: config.statement_timeout ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+      types: typeParsers,
+    });
     // An idle connection the server dropped must not take the process down.
     pool.on('error', () => undefined);
     try {
@@ -229,6 +237,16 @@ export class PostgresStore implements DataStore {
       ]);
     }
     return { id: row.id, email: row.email };
+  }
+
+  async deleteIdleTokens(now: number, policy: SessionPolicy, limit: number): Promise<number> {
+    // Rows another process is deleting, or a request is touching, are left to that one.
+    const result = await this.pool.query(
+      `DELETE FROM tokens WHERE token_hash IN (
+         SELECT token_hash FROM tokens WHERE last_used_at <= $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+      [now - policy.idleMs, limit],
+    );
+    return result.rowCount ?? 0;
   }
 
   async listFavorites(userId: number): Promise<StationRow[]> {

@@ -109,6 +109,15 @@ export class SqliteStore implements DataStore {
     return { id: row.id, email: row.email };
   }
 
+  async deleteIdleTokens(now: number, policy: SessionPolicy, limit: number): Promise<number> {
+    return this.db
+      .prepare(
+        `DELETE FROM tokens WHERE rowid IN (
+           SELECT rowid FROM tokens WHERE last_used_at <= ? LIMIT ?)`,
+      )
+      .run(now - policy.idleMs, limit).changes;
+  }
+
   async listFavorites(userId: number): Promise<StationRow[]> {
     return this.db.prepare(LIST_FAVORITES_SQL.replace('$1', '?')).all(userId) as StationRow[];
   }

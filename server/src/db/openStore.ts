@@ -7,6 +7,8 @@ export interface StoreSettings {
   sqliteFile: string;
   /** Connections in the PostgreSQL pool of this process. */
   poolSize?: number;
+  /** Longest a PostgreSQL statement may run before the server cancels it. */
+  statementTimeoutMs?: number;
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {
@@ -21,7 +23,11 @@ export async function openStore(settings: StoreSettings): Promise<DataStore> {
     }
     // Loaded only when asked for, so the embedded default needs no PostgreSQL client.
     const { PostgresStore } = await import('./PostgresStore');
-    return PostgresStore.open({ connectionString: settings.databaseUrl, max: settings.poolSize });
+    return PostgresStore.open({
+      connectionString: settings.databaseUrl,
+      max: settings.poolSize,
+      statement_timeout: settings.statementTimeoutMs,
+    });
   }
   return SqliteStore.open(settings.sqliteFile);
 }

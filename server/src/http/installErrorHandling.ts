@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { isStatementTimeout } from '../db/DataStore';
 import { ApiError, failure, messageForStatus } from './envelope';
+
+// A stuck statement is usually a passing lock or load: the client may try again shortly.
+const TIMEOUT_RETRY_AFTER_SECONDS = '5';
 
 /**
  * One place turns every failure into the envelope. Only texts meant for users leave the
@@ -9,6 +13,13 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
+    }
+    if (isStatementTimeout(error)) {
+      request.log.error({ err: error }, 'database statement timed out');
+      return reply
+        .code(503)
+        .header('Retry-After', TIMEOUT_RETRY_AFTER_SECONDS)
+        .send(failure(messageForStatus(503)));
     }
     const status =
       typeof (error as { statusCode?: unknown }).statusCode === 'number'

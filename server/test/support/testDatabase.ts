@@ -46,6 +46,7 @@ export async function freshPostgresSchema(): Promise<{ url: string; drop: () => 
 
 export async function openTestDatabase(
   engine: 'sqlite' | 'postgres' = TEST_ENGINE,
+  postgres: { statementTimeoutMs?: number } = {},
 ): Promise<TestDatabase> {
   if (engine === 'sqlite') {
     const store = SqliteStore.open(':memory:');
@@ -53,17 +54,23 @@ export async function openTestDatabase(
       store,
       sql: async (text, params = []) => {
         const statement = store.db.prepare(text.replace(/\$(\d+)/g, '?$1'));
+        // Numbered parameters (?1, ?2) bind by number, not by position.
+        const bound = params.length ? [Object.fromEntries(params.map((v, i) => [i + 1, v]))] : [];
         if (!statement.reader) {
-          statement.run(...params);
+          statement.run(...bound);
           return [];
         }
-        return statement.all(...params) as Row[];
+        return statement.all(...bound) as Row[];
       },
       drop: () => store.close(),
     };
   }
   const schema = await freshPostgresSchema();
-  const store = await PostgresStore.open({ connectionString: schema.url, max: 10 });
+  const store = await PostgresStore.open({
+    connectionString: schema.url,
+    max: 10,
+    statement_timeout: postgres.statementTimeoutMs,
+  });
   return {
     store,
     url: schema.url,
