@@ -17,10 +17,14 @@ function gradientStyle(from: string, to: string): ViewStyle {
 }
 
 /**
- * The browser draws the gradient as the box's own background: one element instead of an SVG
- * tree per artwork, which long lists mount by the screenful. On a square, "to bottom right"
- * runs corner to corner as the SVG gradient does; the frame's radius and clipping round it.
+ * The browser draws the gradient as the square's own background: one element instead of an SVG
+ * tree (or a second box) per artwork, which long lists mount by the screenful. On a square, "to
+ * bottom right" runs corner to corner as the SVG gradient does; the box's radius rounds it.
  */
-export function ArtworkGradient({ from, to }: ArtworkGradientProps) {
-  return <View style={[StyleSheet.absoluteFill, gradientStyle(from, to)]} pointerEvents="none" />;
+export function ArtworkGradient({ from, to, style, testID, children }: ArtworkGradientProps) {
+  return (
+    <View testID={testID} style={[style, gradientStyle(from, to)]}>
+      {children}
+    </View>
+  );
 }

@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 export interface ArtworkGradientProps {
   size: number;
   radius: number;
@@ -5,4 +8,9 @@ export interface ArtworkGradientProps {
   from: string;
   /** Colour at the bottom-right corner. */
   to: string;
+  /** The square's own box: its size, corners and clipping. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Drawn over the gradient. */
+  children?: ReactNode;
 }

@@ -64,13 +64,14 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
   const accent = getCategoryAccent(station.category);
   const [startAlpha, endAlpha] = theme.isDark ? ['3A', '14'] : ['55', '22'];
   return (
-    <View testID={testID} style={[styles.frame, styles.centred, frame]}>
-      <ArtworkGradient
-        size={size}
-        radius={metrics.radius}
-        from={withAlpha(accent, startAlpha)}
-        to={withAlpha(accent, endAlpha)}
-      />
+    <ArtworkGradient
+      testID={testID}
+      style={[styles.frame, styles.centred, frame]}
+      size={size}
+      radius={metrics.radius}
+      from={withAlpha(accent, startAlpha)}
+      to={withAlpha(accent, endAlpha)}
+    >
       <Text
         numberOfLines={1}
         style={[
@@ -80,7 +81,7 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
       >
         {initials}
       </Text>
-    </View>
+    </ArtworkGradient>
   );
 }
 
