@@ -1,5 +1,5 @@
 import { Client } from 'pg';
-import { PostgresStore } from '../src/db/PostgresStore';
+import { CATALOGUE_LOCK, PostgresStore } from '../src/db/PostgresStore';
 import { signIn } from './support/signIn';
 import { startApiProcess } from './support/startApiProcess';
 import { startLoggedTestServer } from './support/startTestServer';
@@ -133,6 +133,34 @@ onPostgres('the PostgreSQL statement time-out', () => {
     } finally {
       await holder.end();
       await schema.drop();
+    }
+  });
+
+  it('leaves the start-up catalogue and release writes to wait for another process', async () => {
+    const database = await openTestDatabase('postgres', { statementTimeoutMs: 100 });
+    const holder = await otherConnection(database);
+    try {
+      // Another process (of any schema: the lock is the database's) is writing its catalogue.
+      await holder.query('SELECT pg_advisory_lock($1)', [CATALOGUE_LOCK]);
+      const station = {
+        id: 'bekleyen-fm',
+        name: 'Bekleyen FM',
+        stream_url: 'https://yayin.example.com/bekleyen',
+        logo_url: '',
+        category: 'Pop',
+      };
+      const writing = Promise.all([
+        database.store.replaceCatalogue([station]),
+        database.store.replaceReleases([]),
+      ]);
+      writing.catch(() => undefined); // awaited below; a failure must not go unhandled meanwhile
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await holder.query('SELECT pg_advisory_unlock($1)', [CATALOGUE_LOCK]);
+      await writing;
+      expect(database.store.catalogueSnapshot().map((row) => row.id)).toEqual(['bekleyen-fm']);
+    } finally {
+      await holder.end();
+      await database.drop();
     }
   });
 });

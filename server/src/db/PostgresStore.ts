@@ -23,7 +23,9 @@ const TOUCH_AFTER_MS = 60_000;
 // Keys of the advisory locks this app takes; any two fixed numbers no other user of the
 // database picks.
 const MIGRATION_LOCK = 724_310_001;
-const CATALOGUE_LOCK = 724_310_002;
+export const CATALOGUE_LOCK = 724_310_002;
+/** Start-up work waits for the other processes' and is not bound by the statement time-out. */
+const START_WORK_UNBOUNDED = 'SET LOCAL statement_timeout = 0';
 const FOREIGN_KEY_VIOLATION = '23503';
 const SWEEP_EVERY_RESERVES = 1000;
 const SWEEP_HORIZON_MS = 24 * 60 * 60 * 1000;
@@ -58,7 +60,7 @@ export async function migratePostgres(pool: Pool): Promise<void> {
   const migrations = loadMigrations('postgres');
   await inTransaction(pool, async (client) => {
     // A migration may rightly run long (an index over a large table); the others wait for it.
-    await client.query('SET LOCAL statement_timeout = 0');
+    await client.query(START_WORK_UNBOUNDED);
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
@@ -284,8 +286,10 @@ export class PostgresStore implements DataStore {
   }
 
   async replaceCatalogue(stations: readonly StationRow[]): Promise<void> {
-    await inTransaction(this.pool, async (client) => {
-      // Processes starting together each write the catalogue; one after the other.
+    const snapshot = await inTransaction(this.pool, async (client) => {
+      // Processes starting together each write the catalogue; one after the other, each waiting
+      // as long as the others take (a large catalogue may rightly outlast a request's bound).
+      await client.query(START_WORK_UNBOUNDED);
       await client.query('SELECT pg_advisory_xact_lock($1)', [CATALOGUE_LOCK]);
       await client.query('DELETE FROM stations');
       // One statement for the whole list: unnest keeps it to a single round trip.
@@ -301,8 +305,12 @@ export class PostgresStore implements DataStore {
           stations.map((_s, position) => position),
         ],
       );
+      const { rows } = await client.query<StationRow>(
+        `SELECT ${STATION_COLUMNS} FROM stations ORDER BY position`,
+      );
+      return rows;
     });
-    this.snapshot = await this.listStations();
+    this.snapshot = snapshot;
   }
 
   async listStations(): Promise<StationRow[]> {
@@ -326,6 +334,7 @@ export class PostgresStore implements DataStore {
 
   async replaceReleases(releases: readonly ReleaseRow[]): Promise<void> {
     await inTransaction(this.pool, async (client) => {
+      await client.query(START_WORK_UNBOUNDED);
       await client.query('SELECT pg_advisory_xact_lock($1)', [CATALOGUE_LOCK]);
       await client.query('DELETE FROM releases');
       for (const r of releases) {
