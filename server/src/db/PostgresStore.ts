@@ -14,12 +14,9 @@ import {
   type UserRecord,
 } from './DataStore';
 import { LIST_FAVORITES_SQL } from './favoritesSql';
+import { LIST_STATIONS_SQL, RELEASE_COLUMNS, STATION_COLUMNS, TOUCH_AFTER_MS } from './storeShared';
 import { latestVersion, loadMigrations } from './migrations';
 
-const STATION_COLUMNS = 'id, name, stream_url, logo_url, category';
-const RELEASE_COLUMNS =
-  'platform, version_code, version_name, download_url, size_bytes, sha256, release_notes, mandatory, published_at';
-const TOUCH_AFTER_MS = 60_000;
 // Keys of the advisory locks this app takes; any two fixed numbers no other user of the
 // database picks.
 const MIGRATION_LOCK = 724_310_001;
@@ -305,18 +302,14 @@ export class PostgresStore implements DataStore {
           stations.map((_s, position) => position),
         ],
       );
-      const { rows } = await client.query<StationRow>(
-        `SELECT ${STATION_COLUMNS} FROM stations ORDER BY position`,
-      );
+      const { rows } = await client.query<StationRow>(LIST_STATIONS_SQL);
       return rows;
     });
     this.snapshot = snapshot;
   }
 
   async listStations(): Promise<StationRow[]> {
-    const { rows } = await this.pool.query<StationRow>(
-      `SELECT ${STATION_COLUMNS} FROM stations ORDER BY position`,
-    );
+    const { rows } = await this.pool.query<StationRow>(LIST_STATIONS_SQL);
     return rows;
   }
 

@@ -11,13 +11,8 @@ import {
   type UserRecord,
 } from './DataStore';
 import { LIST_FAVORITES_SQL } from './favoritesSql';
+import { LIST_STATIONS_SQL, RELEASE_COLUMNS, STATION_COLUMNS, TOUCH_AFTER_MS } from './storeShared';
 import { appliedVersion, type Db, openDatabase, sqliteLatestVersion } from './openDatabase';
-
-const STATION_COLUMNS = 'id, name, stream_url, logo_url, category';
-const RELEASE_COLUMNS =
-  'platform, version_code, version_name, download_url, size_bytes, sha256, release_notes, mandatory, published_at';
-// Rewritten only when a session was last marked longer ago than this, not on every request.
-const TOUCH_AFTER_MS = 60_000;
 
 type StoredRelease = Omit<ReleaseRow, 'mandatory'> & { mandatory: number };
 
@@ -256,9 +251,7 @@ export class SqliteStore implements DataStore {
   }
 
   private readStations(): StationRow[] {
-    return this.db
-      .prepare(`SELECT ${STATION_COLUMNS} FROM stations ORDER BY position`)
-      .all() as StationRow[];
+    return this.db.prepare(LIST_STATIONS_SQL).all() as StationRow[];
   }
 }
 
