@@ -7,7 +7,19 @@ import importX from 'eslint-plugin-import-x';
 const secretNames = 'token|password|authorization|idToken|accessToken';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'data', 'artifacts', 'coverage', '**/*.cjs'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'data',
+      'artifacts',
+      'coverage',
+      'build',
+      'android',
+      'ios',
+      '**/*.cjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -40,6 +52,29 @@ export default tseslint.config(
     ignores: ['src/api/**', 'src/player/engine/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use request() from src/api.' }],
+    },
+  },
+  {
+    // Metro reads its configuration as CommonJS.
+    files: ['metro.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The phones' bundler keeps every module it is handed: icons come one module each.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message: "Import each icon from 'lucide-react-native/icons/{name}'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

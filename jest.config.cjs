@@ -33,6 +33,8 @@ module.exports = {
       moduleNameMapper: {
         '^lucide-react-native$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^react-native-mmkv$': '<rootDir>/test-support/fakeMmkv.ts',
         '^react-native-keychain$': '<rootDir>/test-support/fakeSecureStore.ts',
       },
@@ -42,5 +44,9 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
     }),
     nodeProject('e2e', ['<rootDir>/e2e'], { testTimeout: 60000 }),
+    // Release bundles for the phones, built with Metro and Hermes.
+    nodeProject('native', ['<rootDir>/scripts/native'], {
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+    }),
   ],
 };

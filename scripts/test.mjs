@@ -57,6 +57,8 @@ for (const config of ['web', 'native', 'android', 'server']) {
 }
 run('lint', npx('eslint'), ['--max-warnings', '0', '.']);
 jest('unit, component and server tests', ['app', 'server']);
+// Release bundles for Android and iOS with Metro and Hermes, and the host projects' files.
+jest('phone bundles and host projects', ['native']);
 
 // The server tests again on PostgreSQL, with the multi-process tests, when a server is reachable
 // (scripts/with-postgres.sh starts a throwaway one).

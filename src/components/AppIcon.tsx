@@ -1,30 +1,30 @@
 import type { ComponentType } from 'react';
 import type { LucideIcon } from 'lucide-react-native';
-import {
-  Car,
-  ChevronDown,
-  ChevronRight,
-  CircleCheck,
-  CirclePlay,
-  Clock,
-  Compass,
-  Download,
-  Heart,
-  House,
-  LogOut,
-  MessageSquareWarning,
-  Moon,
-  Pause,
-  Play,
-  Radio,
-  Search,
-  Send,
-  Settings2,
-  ShieldCheck,
-  Sun,
-  SunMoon,
-  X,
-} from 'lucide-react-native';
+// One module per glyph: the phones' bundler keeps every module it is handed, so importing
+// the package's index would ship all of its icons.
+import Car from 'lucide-react-native/icons/car';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import CirclePlay from 'lucide-react-native/icons/circle-play';
+import Clock from 'lucide-react-native/icons/clock';
+import Compass from 'lucide-react-native/icons/compass';
+import Download from 'lucide-react-native/icons/download';
+import Heart from 'lucide-react-native/icons/heart';
+import House from 'lucide-react-native/icons/house';
+import LogOut from 'lucide-react-native/icons/log-out';
+import MessageSquareWarning from 'lucide-react-native/icons/message-square-exclamation-point';
+import Moon from 'lucide-react-native/icons/moon';
+import Pause from 'lucide-react-native/icons/pause';
+import Play from 'lucide-react-native/icons/play';
+import Radio from 'lucide-react-native/icons/radio';
+import Search from 'lucide-react-native/icons/search';
+import Send from 'lucide-react-native/icons/send';
+import Settings2 from 'lucide-react-native/icons/settings-2';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import Sun from 'lucide-react-native/icons/sun';
+import SunMoon from 'lucide-react-native/icons/sun-moon';
+import X from 'lucide-react-native/icons/x';
 import { iconStrokeWidth } from './iconStrokeWidth';
 
 const GLYPHS = {
