@@ -10,8 +10,8 @@ import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
 import { normalizeStationShape } from '../rules/normalizeStationShape';
 import { playbackFailureText } from '../rules/playbackFailure';
 import { resolvePlayableStation } from '../rules/resolvePlayableStation';
-import { phoneOwnsPlayback, PREPARING } from '../target/phoneOwnership';
 import { playbackTarget } from '../target/chooseTarget';
+import { applyTransition } from '../transitions/applyTransition';
 
 export const STATION_RELOAD_INTERVAL_MS = 60_000;
 const INVALID_STREAM_DETAIL = 'Invalid or empty station stream URL';
@@ -21,11 +21,7 @@ export interface PlayOptions {
   reason?: string;
 }
 
-type PlayerPatch = Partial<PlayerState>;
-
 const getState = () => usePlayerStore.getState();
-const setState = (patch: PlayerPatch | ((state: PlayerState) => PlayerPatch)) =>
-  usePlayerStore.setState(patch);
 
 function fallbackCandidates(state: PlayerState): number {
   const all = [state.currentStation, ...state.favorites, ...state.recentlyPlayed];
@@ -132,20 +128,13 @@ async function playBody(
 
   const station = await resolveWithReload(requested, previousSource, action);
   if (!station) {
-    setState((state) => ({
-      currentStation: requested,
-      isPlaying: false,
-      isBuffering: false,
-      playbackStatus: 'error',
-      playbackSource: previousSource === 'auto' ? 'auto' : 'none',
-      lastSyncEventAt: startedAt,
-      lastUserAction: action,
-      interruptionReason: null,
-      audioFocusState: 'unknown',
-      shouldResumeAfterInterruption: false,
+    applyTransition('playUnresolvable', {
+      requested,
+      previousSource,
+      action,
       lastError: playbackFailureText('no_stream'),
-      retryCount: state.retryCount + 1,
-    }));
+      at: startedAt,
+    });
     report(
       INVALID_STREAM_DETAIL,
       'PlayerStore.play.invalidStreamUrl',
@@ -188,9 +177,12 @@ async function playBody(
   );
 
   const target = playbackTarget();
-  setState({
-    currentStation: station,
-    ...phoneOwnsPlayback(target.phoneOwner, action, sessionId, PREPARING, startedAt),
+  applyTransition('playPreparing', {
+    station,
+    owner: target.phoneOwner,
+    action,
+    sessionId,
+    at: startedAt,
   });
   await target.start(station, sessionId, { action, reason, ticket }, startedAt);
 }
