@@ -231,13 +231,14 @@ describe('App on Android', () => {
 describe('App on the engine path', () => {
   beforeEach(() => start('engine'));
 
-  it('sets the engine up, mounts the state bridge and checks for updates on each return', async () => {
+  it('sets the engine up, adds no engine listener of its own and checks for updates on each return', async () => {
     service = installSimulatedMediaSync();
     useAuthStore.getState().setAuth('token-1', { id: 1 });
     const view = await mount();
     expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(0);
     expect(test.engine.methods().slice(0, 2)).toEqual(['setupPlayer', 'updateOptions']);
-    expect(test.engine.listenerCount('playback-state')).toBe(1);
+    // The background playback service is the engine's one subscriber; the shell adds none.
+    expect(test.engine.listenerCount('playback-state')).toBe(0);
     expect(check).toHaveBeenCalledTimes(1);
 
     await becomes('background');

@@ -79,7 +79,7 @@ async function markInterruptedBody({
 
 /** An audio-focus loss: silences phone playback and arms the automatic resume when allowed. */
 export function markInterrupted(input: InterruptionInput): Promise<void> {
-  return queuePlayerCommand(() => markInterruptedBody(input));
+  return queuePlayerCommand(() => markInterruptedBody(input), 'markInterrupted');
 }
 
 export interface ResolveInterruptionInput {
@@ -141,7 +141,7 @@ async function resolveInterruptionBody({
 
 /** An audio-focus gain: resumes only what the interruption armed and nobody stopped since. */
 export function resolveInterruption(input: ResolveInterruptionInput = {}): Promise<void> {
-  return queuePlayerCommand(() => resolveInterruptionBody(input));
+  return queuePlayerCommand(() => resolveInterruptionBody(input), 'resolveInterruption');
 }
 
 export interface DuckEvent {
