@@ -1,4 +1,4 @@
-import type { Station } from '../src/api/Station';
+import type { Station } from '../src/stations/Station';
 import { useStationStore } from '../src/api/StationStore';
 import { setAudioEngineForTests } from '../src/player/engine/loadEngine';
 import { syncFromNativeSnapshot } from '../src/player/nativeSync/applyNativeSnapshot';

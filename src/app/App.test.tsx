@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { AppState, StatusBar, type AppStateStatus } from 'react-native';
 import { useAuthStore } from '../account/AuthStore';
 import { fetchFavorites } from '../api/favoritesApi';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { useStationStore } from '../api/StationStore';
 import { fetchStations } from '../api/stationsApi';
 import { AppError, getMessageForCode } from '../api/AppError';

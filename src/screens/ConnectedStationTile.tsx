@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { StationTile } from '../components/StationTile';
 import { usePlaybackVisual } from '../player/playerSelectors';
 

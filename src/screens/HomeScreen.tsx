@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useStationStore } from '../api/StationStore';
-import { CATEGORIES } from '../api/stationsApi';
+import { CATEGORIES } from '../stations/categories';
 import { useUiStore } from '../app/UiStore';
 import { AppIcon } from '../components/AppIcon';
 import { NoticeBanner } from '../components/NoticeBanner';

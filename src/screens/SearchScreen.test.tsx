@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { useStationStore } from '../api/StationStore';
-import { CATEGORIES } from '../api/stationsApi';
+import { CATEGORIES } from '../stations/categories';
 import { station, stationList } from '../../test-support/fixtures';
 import { resetPlayer } from '../../test-support/playerFixtures';
 import { renderInTabs } from '../../test-support/renderInTabs';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { useStationStore } from '../api/StationStore';
 import { NoticeBanner } from '../components/NoticeBanner';
 import { ScreenLayout } from '../components/ScreenLayout';

@@ -1,11 +1,11 @@
-import type { Station } from '../../api/Station';
+import { stationFromCarEntry } from '../../stations/carEntry';
+import type { Station } from '../../stations/Station';
 import { useStationStore } from '../../api/StationStore';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
 import type { PlayerAction, PlayerState } from '../playerState';
 import { queuePlayerCommand, type CommandTicket } from '../queue/queuePlayerCommand';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
-import { normalizeStationShape } from '../rules/normalizeStationShape';
 import { playbackFailureText } from '../rules/playbackFailure';
 import { resolvePlayableStation } from '../rules/resolvePlayableStation';
 import { playbackTarget } from '../target/chooseTarget';
@@ -82,7 +82,7 @@ async function playBody(
     reason,
     before: { ...initial, playbackSessionId: sessionId },
   };
-  recordPlayInvoked(context, normalizeStationShape(requested));
+  recordPlayInvoked(context, stationFromCarEntry(requested));
 
   const station = await resolveWithReload(requested, previousSource, action);
   if (!station) {

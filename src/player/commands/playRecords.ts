@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { useStationStore } from '../../api/StationStore';
 import { leaveBreadcrumb } from '../../diagnostics/observability';
 import { crumb, playerMeta, report } from '../diagnostics/playerDiagnostics';

@@ -1,6 +1,6 @@
 import { currentAuthToken } from '../../account/AuthStore';
 import { addFavorite, fetchFavorites, removeFavorite } from '../../api/favoritesApi';
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { leaveBreadcrumb } from '../../diagnostics/observability';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';

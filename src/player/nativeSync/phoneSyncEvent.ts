@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { isAndroid } from '../../platform/platform';
 import { emitPhoneSyncEvent } from '../../sync/MediaSyncBridge';
 import { createSyncId, SYNC_EVENT_VERSION } from '../../sync/syncPayloads';

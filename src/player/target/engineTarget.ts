@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { leaveBreadcrumb } from '../../diagnostics/observability';
 import type { EngineTrack } from '../engine/AudioEngine';
 import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';

@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { getPlaybackSnapshot } from '../../sync/MediaSyncBridge';
 import { report } from '../diagnostics/playerDiagnostics';
 import { syncFromNativeSnapshot } from '../nativeSync/applyNativeSnapshot';

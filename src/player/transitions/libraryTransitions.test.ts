@@ -1,6 +1,6 @@
 import { station, stationList } from '../../../test-support/fixtures';
 import { playerState } from '../../../test-support/playerFixtures';
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import {
   favoriteToggled,
   favoriteToggleUndone,

@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { DEFAULT_CATEGORY, type Station } from '../../api/Station';
+import { DEFAULT_CATEGORY } from '../../stations/categories';
+import { type Station } from '../../stations/Station';
 import { AppIcon } from '../../components/AppIcon';
 import { Equalizer } from '../../components/Equalizer';
 import { getPlaybackVisualColor } from '../../components/playbackVisualState';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { ConnectedStationTile } from '../ConnectedStationTile';
 
 export interface StationRailProps {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { StationArtwork } from '../../components/StationArtwork';
 import { getCategoryAccent } from '../../theme/getCategoryAccent';
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_CATEGORY, type Station } from '../../api/Station';
+import { DEFAULT_CATEGORY } from '../../stations/categories';
+import { type Station } from '../../stations/Station';
 import { AppIcon } from '../../components/AppIcon';
 import { StationArtwork } from '../../components/StationArtwork';
 import { useTheme } from '../../theme/useTheme';

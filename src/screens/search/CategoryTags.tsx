@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CATEGORIES } from '../../api/stationsApi';
+import { CATEGORIES } from '../../stations/categories';
 import { getCategoryAccent } from '../../theme/getCategoryAccent';
 import { useTheme } from '../../theme/useTheme';
 

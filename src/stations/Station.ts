@@ -1,6 +1,3 @@
-/** The category of a station whose source names none. */
-export const DEFAULT_CATEGORY = 'Diğer';
-
 /** One radio station as the app holds it. */
 export interface Station {
   id: string;

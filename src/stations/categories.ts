@@ -1,4 +1,7 @@
-/** The catalogue's categories, in the order the app shows them. */
+// Shared by the app and the server (both typecheck it), so the two lists cannot drift apart.
+// Imports nothing: the server must be able to load it on its own.
+
+/** The catalogue's categories, in the order screens show them. */
 export const CATEGORIES = [
   'Pop',
   'Rock',
@@ -16,6 +19,9 @@ export const CATEGORIES = [
 ] as const;
 
 export type Category = (typeof CATEGORIES)[number];
+
+/** The category of a station whose source names none. */
+export const DEFAULT_CATEGORY: Category = 'Diğer';
 
 export function isCategory(value: unknown): value is Category {
   return typeof value === 'string' && (CATEGORIES as readonly string[]).includes(value);

@@ -1,3 +1,4 @@
+import { normalizeStation } from './normalizeStation';
 import type { Station } from './Station';
 
 /** One element of the "/stations" answer, as the API spells it. */
@@ -9,21 +10,19 @@ export interface ApiStation {
   category?: string;
 }
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 /** The API's record as a `Station`: addresses trimmed, an empty logo left out. */
 export function stationFromApi(record: ApiStation): Station {
-  const station: Station = {
-    id: record.id,
-    name: record.name,
-    streamUrl: trimmedText(record.stream_url),
-  };
-  const logoUrl = trimmedText(record.logo_url);
-  if (logoUrl) station.logoUrl = logoUrl;
-  if (record.category !== undefined) station.category = record.category;
-  return station;
+  const station = normalizeStation(
+    { ...record },
+    {
+      trimAddresses: true,
+      keepEmptyLogo: false,
+      defaultCategory: false,
+      requireIdentity: false,
+    },
+  );
+  // A spread copy is always a record, so the normaliser always gives a station.
+  return station ?? { id: '', name: '', streamUrl: '' };
 }
 
 const PLAYABLE_STREAM = /^https?:\/\/\S/i;
