@@ -71,8 +71,8 @@ export default tseslint.config(
     },
   },
   {
-    // Dependencies run one way (store ← operations ← views); an import circle breaks that.
-    files: ['src/player/**/*.{ts,tsx}', 'src/sync/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    // Dependencies run one way (store ← operations ← views); an import circle anywhere breaks that.
+    files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.js'] } },
