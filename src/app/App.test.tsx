@@ -35,12 +35,14 @@ jest.mock('../api/favoritesApi', () => ({
 }));
 
 // The tabs' screens and the sheets belong to other rooms: stand-ins show only where they are.
-jest.mock('../screens/HomeScreen', () => mockView('HomeScreen', 'Ana Sayfa ekranı'));
-jest.mock('../screens/StationsScreen', () => mockView('StationsScreen', 'Keşfet ekranı'));
-jest.mock('../screens/SearchScreen', () => mockView('SearchScreen', 'Ara ekranı'));
-jest.mock('../screens/FavoritesScreen', () => mockView('FavoritesScreen', 'Favoriler ekranı'));
-jest.mock('../screens/PlayerSheet', () => mockView('PlayerSheet', 'Oynatıcı sayfası'));
-jest.mock('../screens/SettingsSheet', () => mockView('SettingsSheet', 'Ayarlar sayfası'));
+jest.mock('../screens/Home/HomeScreen', () => mockView('HomeScreen', 'Ana Sayfa ekranı'));
+jest.mock('../screens/Discover/StationsScreen', () => mockView('StationsScreen', 'Keşfet ekranı'));
+jest.mock('../screens/Search/SearchScreen', () => mockView('SearchScreen', 'Ara ekranı'));
+jest.mock('../screens/Favorites/FavoritesScreen', () =>
+  mockView('FavoritesScreen', 'Favoriler ekranı'),
+);
+jest.mock('../screens/Player/PlayerSheet', () => mockView('PlayerSheet', 'Oynatıcı sayfası'));
+jest.mock('../screens/Settings/SettingsSheet', () => mockView('SettingsSheet', 'Ayarlar sayfası'));
 jest.mock('../update/UpdateSheet', () => mockView('UpdateSheet', 'Güncelleme sayfası'));
 
 function mockView(name: string, text: string) {

@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
-import { NoticeBanner } from '../components/NoticeBanner';
-import { ScreenLayout } from '../components/ScreenLayout';
-import { ScreenState } from '../components/ScreenState';
-import { SearchBar } from '../components/SearchBar';
-import { useFavorites } from '../player/playerSelectors';
-import { FAVORITES_FILTER_THRESHOLD, filterFavorites } from './favorites/filterFavorites';
-import { StationList } from './StationList';
-import { useGoToTab } from './tabRoutes';
-import { useStationActions } from './useStationActions';
+import { NoticeBanner } from '../../components/NoticeBanner';
+import { ScreenLayout } from '../../components/ScreenLayout';
+import { ScreenState } from '../../components/ScreenState';
+import { SearchBar } from '../../components/SearchBar';
+import { useFavorites } from '../../player/playerSelectors';
+import { FAVORITES_FILTER_THRESHOLD, filterFavorites } from './filterFavorites';
+import { StationList } from '../StationList';
+import { useGoToTab } from '../tabRoutes';
+import { useStationActions } from '../useStationActions';
 
 /** "Favoriler": the user's favourites, with a filter once the list grows. */
 export function FavoritesScreen() {

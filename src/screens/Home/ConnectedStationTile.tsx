@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
-import type { Station } from '../stations/Station';
-import { StationTile } from '../components/StationTile';
-import { usePlaybackVisual } from '../player/playerSelectors';
+import type { Station } from '../../stations/Station';
+import { StationTile } from '../../components/StationTile';
+import { usePlaybackVisual } from '../../player/playerSelectors';
 
 export interface ConnectedStationTileProps {
   station: Station;

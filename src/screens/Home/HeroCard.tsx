@@ -12,7 +12,7 @@ import { useNowPlayingTitle, useReconnecting } from '../../player/streamInfo/Str
 import { getCategoryAccent } from '../../theme/getCategoryAccent';
 import { useTheme } from '../../theme/useTheme';
 import { withAlpha } from '../../theme/withAlpha';
-import { playbackLabel } from '../player/playbackLabel';
+import { playbackLabel } from '../Player/playbackLabel';
 
 export interface HeroCardProps {
   station: Station;

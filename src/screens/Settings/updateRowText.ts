@@ -1,5 +1,5 @@
-import type { UpdatePhase } from '../update/UpdateStore';
-import type { UpdateCheckResult } from '../update/updateTypes';
+import type { UpdatePhase } from '../../update/UpdateStore';
+import type { UpdateCheckResult } from '../../update/updateTypes';
 
 export interface UpdateRowText {
   label: string;

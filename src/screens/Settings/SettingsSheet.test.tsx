@@ -1,23 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { useAuthStore } from '../account/AuthStore';
-import { INITIAL_UI_STATE, useUiStore } from '../app/UiStore';
-import { resetNativeModulesForTests, installNativeModuleForTests } from '../platform/nativeModules';
-import { setAndroidCheck } from '../platform/platform';
-import { usePlayerStore } from '../player/PlayerStore';
-import { useThemeStore } from '../theme/ThemeStore';
-import { themes } from '../theme/palettes';
-import { INITIAL_UPDATE_STATE, useUpdateStore } from '../update/UpdateStore';
+import { useAuthStore } from '../../account/AuthStore';
+import { INITIAL_UI_STATE, useUiStore } from '../../app/UiStore';
+import {
+  resetNativeModulesForTests,
+  installNativeModuleForTests,
+} from '../../platform/nativeModules';
+import { setAndroidCheck } from '../../platform/platform';
+import { usePlayerStore } from '../../player/PlayerStore';
+import { useThemeStore } from '../../theme/ThemeStore';
+import { themes } from '../../theme/palettes';
+import { INITIAL_UPDATE_STATE, useUpdateStore } from '../../update/UpdateStore';
 import {
   installFakeVersionEndpoint,
   jsonAnswer,
   latestJson,
   type FakeVersionEndpoint,
-} from '../../test-support/fakeVersionEndpoint';
-import { station } from '../../test-support/fixtures';
-import { installMemoryTransport } from '../../test-support/memoryTransport';
-import { resetPlayer } from '../../test-support/playerFixtures';
-import { createSimulatedAppUpdater } from '../../test-support/simulatedAppUpdater';
+} from '../../../test-support/fakeVersionEndpoint';
+import { station } from '../../../test-support/fixtures';
+import { installMemoryTransport } from '../../../test-support/memoryTransport';
+import { resetPlayer } from '../../../test-support/playerFixtures';
+import { createSimulatedAppUpdater } from '../../../test-support/simulatedAppUpdater';
 import { SettingsSheet } from './SettingsSheet';
 
 const favourite = station({ id: 'ritim-pop', name: 'Ritim Pop' });

@@ -1,18 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppError, getMessageForCode } from '../api/AppError';
-import { useStationStore } from '../api/StationStore';
-import { station } from '../../test-support/fixtures';
-import { installMemoryTransport, type MemoryTransport } from '../../test-support/memoryTransport';
-import { resetPlayer } from '../../test-support/playerFixtures';
-import { renderInTabs } from '../../test-support/renderInTabs';
-import { resetStations } from '../../test-support/stationStoreFixtures';
-import { usePlayerStore } from '../player/PlayerStore';
+import { AppError, getMessageForCode } from '../../api/AppError';
+import { useStationStore } from '../../api/StationStore';
+import { station } from '../../../test-support/fixtures';
+import {
+  installMemoryTransport,
+  type MemoryTransport,
+} from '../../../test-support/memoryTransport';
+import { resetPlayer } from '../../../test-support/playerFixtures';
+import { renderInTabs } from '../../../test-support/renderInTabs';
+import { resetStations } from '../../../test-support/stationStoreFixtures';
+import { usePlayerStore } from '../../player/PlayerStore';
 import { StationsScreen } from './StationsScreen';
 
 // Counts the draws of each row, to see which rows a playback change redraws.
 const mockRowDraws = new Map<string, number>();
-jest.mock('../components/StationItem', () => {
-  const actual = jest.requireActual('../components/StationItem');
+jest.mock('../../components/StationItem', () => {
+  const actual = jest.requireActual('../../components/StationItem');
   const { memo } = jest.requireActual('react');
   const Counted = (props: { station: { id: string } }) => {
     mockRowDraws.set(props.station.id, (mockRowDraws.get(props.station.id) ?? 0) + 1);
@@ -21,7 +24,7 @@ jest.mock('../components/StationItem', () => {
   return { StationItem: memo(Counted) };
 });
 
-jest.mock('../player/playerActions', () => ({
+jest.mock('../../player/playerActions', () => ({
   play: jest.fn(() => Promise.resolve()),
   pause: jest.fn(() => Promise.resolve()),
   toggleFavorite: jest.fn(() => Promise.resolve()),

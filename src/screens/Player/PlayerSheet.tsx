@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Modal, StatusBar, StyleSheet, View } from 'react-native';
-import { useUiStore } from '../app/UiStore';
-import { useTheme } from '../theme/useTheme';
-import { PlayerContent } from './player/PlayerContent';
+import { useUiStore } from '../../app/UiStore';
+import { useTheme } from '../../theme/useTheme';
+import { PlayerContent } from './PlayerContent';
 
 // On a wide window the sheet keeps a phone's width over the dimmed page.
 const SHEET_MAX_WIDTH = 520;

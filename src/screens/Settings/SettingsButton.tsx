@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useUiStore } from '../app/UiStore';
-import { AppIcon } from '../components/AppIcon';
-import { useTheme } from '../theme/useTheme';
+import { useUiStore } from '../../app/UiStore';
+import { AppIcon } from '../../components/AppIcon';
+import { useTheme } from '../../theme/useTheme';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 

@@ -1,25 +1,30 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { useUiStore } from '../app/UiStore';
-import { advance } from '../../test-support/advance';
-import { station, stationList } from '../../test-support/fixtures';
-import { installMemoryTransport, type MemoryTransport } from '../../test-support/memoryTransport';
-import { endPlayerTest, startPlayerTest } from '../../test-support/playerHarness';
-import { resetPlayer } from '../../test-support/playerFixtures';
-import { pause, play, resumeCurrent, toggleFavorite } from '../player/playerActions';
-import type { PlayerState } from '../player/playerState';
-import { useSleepTimerStore } from '../player/sleepTimer/SleepTimerStore';
-import { INITIAL_STREAM_INFO, useStreamInfoStore } from '../player/streamInfo/StreamInfoStore';
-import { SupportReportButton } from '../support/SupportReportButton';
+import { useUiStore } from '../../app/UiStore';
+import { advance } from '../../../test-support/advance';
+import { station, stationList } from '../../../test-support/fixtures';
+import {
+  installMemoryTransport,
+  type MemoryTransport,
+} from '../../../test-support/memoryTransport';
+import { endPlayerTest, startPlayerTest } from '../../../test-support/playerHarness';
+import { resetPlayer } from '../../../test-support/playerFixtures';
+import { pause, play, resumeCurrent, toggleFavorite } from '../../player/playerActions';
+import type { PlayerState } from '../../player/playerState';
+import { useSleepTimerStore } from '../../player/sleepTimer/SleepTimerStore';
+import { INITIAL_STREAM_INFO, useStreamInfoStore } from '../../player/streamInfo/StreamInfoStore';
+import { SupportReportButton } from '../../support/SupportReportButton';
 import { PlayerSheet } from './PlayerSheet';
 
-jest.mock('../player/playerActions', () => ({
+jest.mock('../../player/playerActions', () => ({
   play: jest.fn(() => Promise.resolve()),
   pause: jest.fn(() => Promise.resolve()),
   resumeCurrent: jest.fn(() => Promise.resolve()),
   toggleFavorite: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../support/SupportReportButton', () => ({ SupportReportButton: jest.fn(() => null) }));
+jest.mock('../../support/SupportReportButton', () => ({
+  SupportReportButton: jest.fn(() => null),
+}));
 
 const mockedPlay = jest.mocked(play);
 const mockedPause = jest.mocked(pause);

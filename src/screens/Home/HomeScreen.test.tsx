@@ -1,16 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppError, getMessageForCode } from '../api/AppError';
-import { useStationStore } from '../api/StationStore';
-import { useUiStore } from '../app/UiStore';
-import { station, stationList } from '../../test-support/fixtures';
-import { installMemoryTransport, type MemoryTransport } from '../../test-support/memoryTransport';
-import { resetPlayer } from '../../test-support/playerFixtures';
-import { renderInTabs } from '../../test-support/renderInTabs';
-import { resetStations } from '../../test-support/stationStoreFixtures';
-import { play, toggleFavorite } from '../player/playerActions';
+import { AppError, getMessageForCode } from '../../api/AppError';
+import { useStationStore } from '../../api/StationStore';
+import { useUiStore } from '../../app/UiStore';
+import { station, stationList } from '../../../test-support/fixtures';
+import {
+  installMemoryTransport,
+  type MemoryTransport,
+} from '../../../test-support/memoryTransport';
+import { resetPlayer } from '../../../test-support/playerFixtures';
+import { renderInTabs } from '../../../test-support/renderInTabs';
+import { resetStations } from '../../../test-support/stationStoreFixtures';
+import { play, toggleFavorite } from '../../player/playerActions';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../player/playerActions', () => ({
+jest.mock('../../player/playerActions', () => ({
   play: jest.fn(() => Promise.resolve()),
   pause: jest.fn(() => Promise.resolve()),
   toggleFavorite: jest.fn(() => Promise.resolve()),

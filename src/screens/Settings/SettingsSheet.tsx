@@ -1,19 +1,19 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { useAuthStore } from '../account/AuthStore';
-import { LegalModal } from '../account/LegalModal';
-import { useUiStore } from '../app/UiStore';
-import { AppIcon, type IconName } from '../components/AppIcon';
-import { BottomSheetModal } from '../components/BottomSheetModal';
-import { SheetCloseButton } from '../components/SheetCloseButton';
-import { ACCENT_FILL_SHADE, shade } from '../components/SheetButton';
-import { SupportReportButton } from '../support/SupportReportButton';
-import type { ThemeName } from '../theme/palettes';
-import { useThemeStore } from '../theme/ThemeStore';
-import { isAppUpdateSupported } from '../update/updateService';
-import { useUpdateStore } from '../update/UpdateStore';
-import { Row } from './Row';
+import { useAuthStore } from '../../account/AuthStore';
+import { LegalModal } from '../../account/LegalModal';
+import { useUiStore } from '../../app/UiStore';
+import { AppIcon, type IconName } from '../../components/AppIcon';
+import { BottomSheetModal } from '../../components/BottomSheetModal';
+import { SheetCloseButton } from '../../components/SheetCloseButton';
+import { ACCENT_FILL_SHADE, shade } from '../../components/SheetButton';
+import { SupportReportButton } from '../../support/SupportReportButton';
+import type { ThemeName } from '../../theme/palettes';
+import { useThemeStore } from '../../theme/ThemeStore';
+import { isAppUpdateSupported } from '../../update/updateService';
+import { useUpdateStore } from '../../update/UpdateStore';
+import { Row } from './SettingsRow';
 import { settingsFooterText, updateRowText } from './updateRowText';
 
 const THEME_OPTIONS: readonly { name: ThemeName; label: string; icon: IconName }[] = [

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import type { Station } from '../../stations/Station';
-import { ConnectedStationTile } from '../ConnectedStationTile';
+import { ConnectedStationTile } from './ConnectedStationTile';
 
 export interface StationRailProps {
   stations: readonly Station[];

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { station } from '../../test-support/fixtures';
-import { installMemoryTransport, type MemoryTransport } from '../../test-support/memoryTransport';
-import { resetPlayer } from '../../test-support/playerFixtures';
-import { pause, resumeCurrent } from '../player/playerActions';
-import type { PlayerState } from '../player/playerState';
-import { INITIAL_STREAM_INFO, useStreamInfoStore } from '../player/streamInfo/StreamInfoStore';
+import { station } from '../../../test-support/fixtures';
+import {
+  installMemoryTransport,
+  type MemoryTransport,
+} from '../../../test-support/memoryTransport';
+import { resetPlayer } from '../../../test-support/playerFixtures';
+import { pause, resumeCurrent } from '../../player/playerActions';
+import type { PlayerState } from '../../player/playerState';
+import { INITIAL_STREAM_INFO, useStreamInfoStore } from '../../player/streamInfo/StreamInfoStore';
 import { MiniPlayer } from './MiniPlayer';
 
-jest.mock('../player/playerActions', () => ({
+jest.mock('../../player/playerActions', () => ({
   pause: jest.fn(() => Promise.resolve()),
   resumeCurrent: jest.fn(() => Promise.resolve()),
 }));

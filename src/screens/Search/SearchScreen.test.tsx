@@ -1,24 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { useStationStore } from '../api/StationStore';
-import { CATEGORIES } from '../stations/categories';
-import { station, stationList } from '../../test-support/fixtures';
-import { resetPlayer } from '../../test-support/playerFixtures';
-import { renderInTabs } from '../../test-support/renderInTabs';
-import { resetStations } from '../../test-support/stationStoreFixtures';
-import { play } from '../player/playerActions';
-import type * as SearchModule from './search/searchStations';
+import { useStationStore } from '../../api/StationStore';
+import { CATEGORIES } from '../../stations/categories';
+import { station, stationList } from '../../../test-support/fixtures';
+import { resetPlayer } from '../../../test-support/playerFixtures';
+import { renderInTabs } from '../../../test-support/renderInTabs';
+import { resetStations } from '../../../test-support/stationStoreFixtures';
+import { play } from '../../player/playerActions';
+import type * as SearchModule from './searchStations';
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('../player/playerActions', () => ({
+jest.mock('../../player/playerActions', () => ({
   play: jest.fn(() => Promise.resolve()),
   pause: jest.fn(() => Promise.resolve()),
   toggleFavorite: jest.fn(() => Promise.resolve()),
 }));
 
 const mockSearchRun = jest.fn();
-jest.mock('./search/searchStations', () => {
-  const actual = jest.requireActual<typeof SearchModule>('./search/searchStations');
+jest.mock('./searchStations', () => {
+  const actual = jest.requireActual<typeof SearchModule>('./searchStations');
   return {
     ...actual,
     createStationSearch: (index: Parameters<typeof actual.createStationSearch>[0]) => {

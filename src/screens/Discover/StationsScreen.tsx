@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { useStationStore } from '../api/StationStore';
-import { CategoryChips } from '../components/CategoryChips';
-import { NoticeBanner } from '../components/NoticeBanner';
-import { ScreenLayout } from '../components/ScreenLayout';
-import { ScreenState } from '../components/ScreenState';
-import { reportError } from '../diagnostics/observability';
-import { categoryOf, countByCategory } from './countByCategory';
-import { ListHeading } from './ListHeading';
-import { SettingsButton } from './SettingsButton';
-import { StationList } from './StationList';
-import { useStationActions } from './useStationActions';
+import { useStationStore } from '../../api/StationStore';
+import { CategoryChips } from '../../components/CategoryChips';
+import { NoticeBanner } from '../../components/NoticeBanner';
+import { ScreenLayout } from '../../components/ScreenLayout';
+import { ScreenState } from '../../components/ScreenState';
+import { reportError } from '../../diagnostics/observability';
+import { categoryOf, countByCategory } from '../countByCategory';
+import { ListHeading } from '../../components/ListHeading';
+import { SettingsButton } from '../Settings/SettingsButton';
+import { StationList } from '../StationList';
+import { useStationActions } from '../useStationActions';
 
 // Keeps the first draw of a very large catalogue small.
 export const DISCOVER_LIST_TUNING = Object.freeze({

@@ -1,14 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Equalizer } from '../components/Equalizer';
-import { getPlaybackVisualColor } from '../components/playbackVisualState';
-import { StationArtwork } from '../components/StationArtwork';
-import { useCurrentStation, usePlaybackSource, usePlaybackVisual } from '../player/playerSelectors';
-import { useNowPlayingTitle, useReconnecting } from '../player/streamInfo/StreamInfoStore';
-import { useTheme } from '../theme/useTheme';
-import { playbackLabel } from './player/playbackLabel';
-import { MINI_PLAYER_SURFACE, pressPlayPause } from './player/pressPlayPause';
-import { PlayPauseButton } from './player/PlayPauseButton';
+import { Equalizer } from '../../components/Equalizer';
+import { getPlaybackVisualColor } from '../../components/playbackVisualState';
+import { StationArtwork } from '../../components/StationArtwork';
+import {
+  useCurrentStation,
+  usePlaybackSource,
+  usePlaybackVisual,
+} from '../../player/playerSelectors';
+import { useNowPlayingTitle, useReconnecting } from '../../player/streamInfo/StreamInfoStore';
+import { useTheme } from '../../theme/useTheme';
+import { playbackLabel } from './playbackLabel';
+import { MINI_PLAYER_SURFACE, pressPlayPause } from './pressPlayPause';
+import { PlayPauseButton } from './PlayPauseButton';
 
 export interface MiniPlayerProps {
   onPress: () => void;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon, type IconName } from '../components/AppIcon';
-import { useTheme } from '../theme/useTheme';
+import { AppIcon, type IconName } from '../../components/AppIcon';
+import { useTheme } from '../../theme/useTheme';
 
 export interface RowProps {
   icon: IconName;

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useAuthStore } from '../account/AuthStore';
-import { AppError, getMessageForCode } from '../api/AppError';
-import { removeFavorite } from '../api/favoritesApi';
-import { deferred } from '../../test-support/deferred';
-import { station, stationList } from '../../test-support/fixtures';
-import { installMemoryTransport } from '../../test-support/memoryTransport';
-import { resetPlayer } from '../../test-support/playerFixtures';
-import { renderInTabs } from '../../test-support/renderInTabs';
-import { resetStations } from '../../test-support/stationStoreFixtures';
-import { usePlayerStore } from '../player/PlayerStore';
+import { useAuthStore } from '../../account/AuthStore';
+import { AppError, getMessageForCode } from '../../api/AppError';
+import { removeFavorite } from '../../api/favoritesApi';
+import { deferred } from '../../../test-support/deferred';
+import { station, stationList } from '../../../test-support/fixtures';
+import { installMemoryTransport } from '../../../test-support/memoryTransport';
+import { resetPlayer } from '../../../test-support/playerFixtures';
+import { renderInTabs } from '../../../test-support/renderInTabs';
+import { resetStations } from '../../../test-support/stationStoreFixtures';
+import { usePlayerStore } from '../../player/PlayerStore';
 import { FavoritesScreen } from './FavoritesScreen';
 
-jest.mock('../api/favoritesApi', () => ({
+jest.mock('../../api/favoritesApi', () => ({
   fetchFavorites: jest.fn(),
   addFavorite: jest.fn(),
   removeFavorite: jest.fn(),

@@ -1,23 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, View } from 'react-native';
-import type { Station } from '../stations/Station';
-import { useStationStore } from '../api/StationStore';
-import { NoticeBanner } from '../components/NoticeBanner';
-import { ScreenLayout } from '../components/ScreenLayout';
-import { ScreenState } from '../components/ScreenState';
-import { SearchBar } from '../components/SearchBar';
-import { useRecentlyPlayed } from '../player/playerSelectors';
-import { ListHeading } from './ListHeading';
-import { CategoryTags } from './search/CategoryTags';
-import { SectionLabel } from './search/SectionLabel';
-import {
-  buildSearchIndex,
-  createStationSearch,
-  normalizeSearchText,
-} from './search/searchStations';
-import { StationList } from './StationList';
-import { useGoToTab } from './tabRoutes';
-import { useStationActions } from './useStationActions';
+import type { Station } from '../../stations/Station';
+import { useStationStore } from '../../api/StationStore';
+import { NoticeBanner } from '../../components/NoticeBanner';
+import { ScreenLayout } from '../../components/ScreenLayout';
+import { ScreenState } from '../../components/ScreenState';
+import { SearchBar } from '../../components/SearchBar';
+import { useRecentlyPlayed } from '../../player/playerSelectors';
+import { ListHeading } from '../../components/ListHeading';
+import { CategoryTags } from './CategoryTags';
+import { SectionLabel } from './SectionLabel';
+import { buildSearchIndex, createStationSearch, normalizeSearchText } from './searchStations';
+import { StationList } from '../StationList';
+import { useGoToTab } from '../tabRoutes';
+import { useStationActions } from '../useStationActions';
 
 export const SEARCH_RECENT_COUNT = 8;
 
