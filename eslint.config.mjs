@@ -91,8 +91,23 @@ export default tseslint.config(
     },
   },
   {
-    // Dependencies run one way (store ← operations ← views); an import circle breaks that.
-    files: ['src/player/**/*.{ts,tsx}', 'src/sync/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    // The player store changes only through named transitions, so every state has a name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/player/transitions/applyTransition.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'usePlayerStore',
+          property: 'setState',
+          message: 'Write the player store through applyTransition().',
+        },
+      ],
+    },
+  },
+  {
+    // Dependencies run one way (store ← operations ← views); an import circle anywhere breaks that.
+    files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.web.ts', '.js'] } },

@@ -1,7 +1,7 @@
 // Generated catalogues for the screen bench, and the search rule the "Ara" screen must follow,
 // so the bench knows how many results each keystroke should draw.
 import type { CatalogueEntry } from '../e2e/support/testServer';
-import { CATEGORIES } from '../server/src/catalogue/categories';
+import { CATEGORIES } from '../src/stations/categories';
 
 export { CATEGORIES };
 

@@ -1,5 +1,5 @@
-import type { ApiStation } from '../src/api/apiStation';
-import type { Station } from '../src/api/Station';
+import type { ApiStation } from '../src/stations/apiStation';
+import type { Station } from '../src/stations/Station';
 
 let serial = 0;
 

@@ -1,9 +1,12 @@
-import type { Station } from '../src/api/Station';
+import type { Station } from '../src/stations/Station';
 import { useStationStore } from '../src/api/StationStore';
 import { setAudioEngineForTests } from '../src/player/engine/loadEngine';
 import { syncFromNativeSnapshot } from '../src/player/nativeSync/applyNativeSnapshot';
 import type { PlayerState } from '../src/player/playerState';
-import { resetNativeModulesForTests } from '../src/platform/nativeModules';
+import {
+  installNativeModuleForTests,
+  resetNativeModulesForTests,
+} from '../src/platform/nativeModules';
 import { setAndroidCheck } from '../src/platform/platform';
 import { PLAYBACK_SNAPSHOT_CHANGED } from '../src/sync/MediaSyncBridge';
 import { parsePlaybackSnapshot } from '../src/sync/syncPayloads';
@@ -20,8 +23,20 @@ export interface PlayerTest {
 }
 
 /**
- * Fresh player for one test: fake timers at a fixed time, the chosen platform path, a fake
- * engine, a recording diagnostics transport and an empty catalogue.
+ * An Android build's `MediaSync` module that answers nothing: present, so the native path is
+ * taken, but every method missing. `installSimulatedMediaSync` replaces it with one that plays.
+ */
+export function installSilentMediaSync(): void {
+  installNativeModuleForTests('MediaSync', {
+    module: {},
+    addListener: () => ({ remove: () => undefined }),
+  });
+}
+
+/**
+ * Fresh player for one test: fake timers at a fixed time, the chosen platform path (Android
+ * with its native module present), a fake engine, a recording diagnostics transport and an
+ * empty catalogue.
  */
 export function startPlayerTest(
   platform: 'android' | 'engine',
@@ -31,6 +46,7 @@ export function startPlayerTest(
   jest.useFakeTimers({ now: TEST_NOW });
   setAndroidCheck(() => platform === 'android');
   resetNativeModulesForTests();
+  if (platform === 'android') installSilentMediaSync();
   const engine = new FakeAudioEngine();
   setAudioEngineForTests(engine);
   useStationStore.setState({ stations: catalogue, lastLoadedAt: 0 });

@@ -1,4 +1,4 @@
-import type { Station } from '../src/api/Station';
+import type { Station } from '../src/stations/Station';
 import {
   INITIAL_STATION_STATE,
   useStationStore,

@@ -1,4 +1,4 @@
-import { CATEGORIES } from '../src/catalogue/categories';
+import { CATEGORIES } from '../../src/stations/categories';
 import { demoCatalogue } from '../src/catalogue/demoCatalogue';
 import { startTestServer, type TestServer } from './support/startTestServer';
 

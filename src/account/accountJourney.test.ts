@@ -14,7 +14,7 @@ import type { MemoryTransport } from '../../test-support/memoryTransport';
 import type * as AccountApiModule from '../api/accountApi';
 import type * as AppErrorModule from '../api/AppError';
 import type * as FavoritesApiModule from '../api/favoritesApi';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import type * as StationsApiModule from '../api/stationsApi';
 import type * as PlayerStoreModule from '../player/PlayerStore';
 import type * as FavoritesModule from '../player/favorites/favorites';

@@ -3,7 +3,7 @@ import { stationList } from '../../test-support/fixtures';
 import type * as Transport from '../../test-support/memoryTransport';
 import type { MemoryTransport } from '../../test-support/memoryTransport';
 import type { AppError } from './AppError';
-import type { Station } from './Station';
+import type { Station } from '../stations/Station';
 import type * as StoreModule from './StationStore';
 import { deferred } from '../../test-support/deferred';
 

@@ -4,7 +4,7 @@ import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
 import type { FieldCheck } from '../platform/persistedStore';
 import { isFiniteNumber, isText, persistedStoreOptions } from '../platform/persistedStore';
 import { normalizeError } from './request';
-import type { Station } from './Station';
+import type { Station } from '../stations/Station';
 import { fetchStations } from './stationsApi';
 
 /** A loaded list is served without a request for this long. */

@@ -1,8 +1,8 @@
 import { authorizationHeader } from '../account/authorizationHeader';
 import { AppError, getMessageForCode } from './AppError';
-import { stationFromApi, type ApiStation } from './apiStation';
+import { stationFromApi, type ApiStation } from '../stations/apiStation';
 import { request } from './request';
-import type { Station } from './Station';
+import type { Station } from '../stations/Station';
 import { BASE_URL } from './stationsApi';
 
 /** The account's favourites, in the server's order. Fails when the payload is not a list. */

@@ -4,7 +4,7 @@ import type * as Transport from '../../test-support/memoryTransport';
 import type { MemoryTransport } from '../../test-support/memoryTransport';
 import type { TestHttpServer } from '../../test-support/testHttpServer';
 import { startTestHttpServer } from '../../test-support/testHttpServer';
-import { isPlayableStreamUrl, stationFromApi } from './apiStation';
+import { isPlayableStreamUrl, stationFromApi } from '../stations/apiStation';
 import type * as StationsApi from './stationsApi';
 
 let server: TestHttpServer;
@@ -96,12 +96,6 @@ describe('fetchStations', () => {
     server.route('GET', '/api/v1/stations', { status: 503, body: '' });
     await expect(api.fetchStations()).rejects.toMatchObject({ code: 'server' });
     expect(diagnostics.contexts()).toEqual(['HTTP.request']);
-  });
-
-  it('lists the thirteen categories in order', () => {
-    expect(api.CATEGORIES.join(',')).toBe(
-      'Pop,Rock,Haber,Jazz,Chill,Klasik,Elektro,Arabesk,Halk,Türkü,Dinî,Spor,Diğer',
-    );
   });
 });
 

@@ -1,32 +1,13 @@
 import { buildSettings } from '../app/buildSettings';
 import { leaveBreadcrumb } from '../diagnostics/observability';
 import { AppError, getMessageForCode } from './AppError';
-import type { ApiStation } from './apiStation';
-import { isPlayableStreamUrl, stationFromApi } from './apiStation';
+import type { ApiStation } from '../stations/apiStation';
+import { isPlayableStreamUrl, stationFromApi } from '../stations/apiStation';
 import { request } from './request';
-import type { Station } from './Station';
+import type { Station } from '../stations/Station';
 
 /** The API base URL (its path ends in "/api/v1"); every endpoint is built from it. */
 export const BASE_URL: string = buildSettings.apiBaseUrl;
-
-/** The station categories, in the order screens show them. */
-export const CATEGORIES = [
-  'Pop',
-  'Rock',
-  'Haber',
-  'Jazz',
-  'Chill',
-  'Klasik',
-  'Elektro',
-  'Arabesk',
-  'Halk',
-  'Türkü',
-  'Dinî',
-  'Spor',
-  'Diğer',
-] as const;
-
-export type Category = (typeof CATEGORIES)[number];
 
 function notAList(): AppError {
   return new AppError('unknown', getMessageForCode('unknown'), true);

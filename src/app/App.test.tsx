@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { AppState, StatusBar, type AppStateStatus } from 'react-native';
 import { useAuthStore } from '../account/AuthStore';
 import { fetchFavorites } from '../api/favoritesApi';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { useStationStore } from '../api/StationStore';
 import { fetchStations } from '../api/stationsApi';
 import { AppError, getMessageForCode } from '../api/AppError';
@@ -35,12 +35,14 @@ jest.mock('../api/favoritesApi', () => ({
 }));
 
 // The tabs' screens and the sheets belong to other rooms: stand-ins show only where they are.
-jest.mock('../screens/HomeScreen', () => mockView('HomeScreen', 'Ana Sayfa ekranı'));
-jest.mock('../screens/StationsScreen', () => mockView('StationsScreen', 'Keşfet ekranı'));
-jest.mock('../screens/SearchScreen', () => mockView('SearchScreen', 'Ara ekranı'));
-jest.mock('../screens/FavoritesScreen', () => mockView('FavoritesScreen', 'Favoriler ekranı'));
-jest.mock('../screens/PlayerSheet', () => mockView('PlayerSheet', 'Oynatıcı sayfası'));
-jest.mock('../screens/SettingsSheet', () => mockView('SettingsSheet', 'Ayarlar sayfası'));
+jest.mock('../screens/Home/HomeScreen', () => mockView('HomeScreen', 'Ana Sayfa ekranı'));
+jest.mock('../screens/Discover/StationsScreen', () => mockView('StationsScreen', 'Keşfet ekranı'));
+jest.mock('../screens/Search/SearchScreen', () => mockView('SearchScreen', 'Ara ekranı'));
+jest.mock('../screens/Favorites/FavoritesScreen', () =>
+  mockView('FavoritesScreen', 'Favoriler ekranı'),
+);
+jest.mock('../screens/Player/PlayerSheet', () => mockView('PlayerSheet', 'Oynatıcı sayfası'));
+jest.mock('../screens/Settings/SettingsSheet', () => mockView('SettingsSheet', 'Ayarlar sayfası'));
 jest.mock('../update/UpdateSheet', () => mockView('UpdateSheet', 'Güncelleme sayfası'));
 
 function mockView(name: string, text: string) {
@@ -231,13 +233,14 @@ describe('App on Android', () => {
 describe('App on the engine path', () => {
   beforeEach(() => start('engine'));
 
-  it('sets the engine up, mounts the state bridge and checks for updates on each return', async () => {
+  it('sets the engine up, adds no engine listener of its own and checks for updates on each return', async () => {
     service = installSimulatedMediaSync();
     useAuthStore.getState().setAuth('token-1', { id: 1 });
     const view = await mount();
     expect(service.listenerCount('PlaybackSnapshotChanged')).toBe(0);
     expect(test.engine.methods().slice(0, 2)).toEqual(['setupPlayer', 'updateOptions']);
-    expect(test.engine.listenerCount('playback-state')).toBe(1);
+    // The background playback service is the engine's one subscriber; the shell adds none.
+    expect(test.engine.listenerCount('playback-state')).toBe(0);
     expect(check).toHaveBeenCalledTimes(1);
 
     await becomes('background');

@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthScreen } from '../account/AuthScreen';
 import { useAuthStore } from '../account/AuthStore';
-import { TrackPlayerPlaybackStateBridge } from '../player/service/TrackPlayerPlaybackStateBridge';
-import { isAndroid } from '../platform/platform';
 import { UpdateSheet } from '../update/UpdateSheet';
 import { AppNavigator } from './AppNavigator';
 import { usePageChrome } from './pageChrome/usePageChrome';
@@ -39,7 +37,6 @@ export function App() {
     const shellReady = engineReady && sessionKnown;
     content = (
       <>
-        {engineReady && !isAndroid() ? <TrackPlayerPlaybackStateBridge /> : null}
         {shellReady ? <AppNavigator /> : null}
         {splashVisible ? (
           <SplashScreen ready={ready && sessionKnown} onFinish={hideSplash} />

@@ -10,7 +10,7 @@ import { TABS } from './tabs';
 import { INITIAL_UI_STATE, useUiStore } from './UiStore';
 
 // The real mini player belongs to the player views; here only its place and its press matter.
-jest.mock('../screens/MiniPlayer', () => {
+jest.mock('../screens/Player/MiniPlayer', () => {
   const { Pressable: MockPressable, Text: MockText } = jest.requireActual('react-native');
   return {
     MiniPlayer: ({ onPress }: { onPress: () => void }) => (

@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useCurrentStation } from '../player/playerSelectors';
-import { MiniPlayer } from '../screens/MiniPlayer';
+import { MiniPlayer } from '../screens/Player/MiniPlayer';
 import { useThemeStore } from '../theme/ThemeStore';
 import { TabBarItem } from './TabBarItem';
 import { TABS } from './tabs';

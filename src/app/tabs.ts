@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import type { IconName } from '../components/AppIcon';
-import { FavoritesScreen } from '../screens/FavoritesScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { SearchScreen } from '../screens/SearchScreen';
-import { StationsScreen } from '../screens/StationsScreen';
+import { FavoritesScreen } from '../screens/Favorites/FavoritesScreen';
+import { HomeScreen } from '../screens/Home/HomeScreen';
+import { SearchScreen } from '../screens/Search/SearchScreen';
+import { StationsScreen } from '../screens/Discover/StationsScreen';
 
 export interface TabDefinition {
   /** Route name and the label shown. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { CATEGORIES } from '../api/stationsApi';
+import { CATEGORIES } from '../stations/categories';
 import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
 import { CategoryChips } from './CategoryChips';

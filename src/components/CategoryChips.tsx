@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { CATEGORIES } from '../api/stationsApi';
+import { CATEGORIES } from '../stations/categories';
 import { useThemeStore } from '../theme/ThemeStore';
 import { selectedButtonProps } from '../platform/selectedButton/selectedButton';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { getCategoryAccent } from '../theme/getCategoryAccent';
 import { useTheme } from '../theme/useTheme';
 import { withAlpha } from '../theme/withAlpha';

@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_CATEGORY, type Station } from '../api/Station';
+import { DEFAULT_CATEGORY } from '../stations/categories';
+import { type Station } from '../stations/Station';
 import type { PlaybackStatus } from '../player/playerState';
 import type { Palette } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';

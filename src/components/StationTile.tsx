@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_CATEGORY, type Station } from '../api/Station';
+import { DEFAULT_CATEGORY } from '../stations/categories';
+import { type Station } from '../stations/Station';
 import { useThemeStore } from '../theme/ThemeStore';
 import { Equalizer } from './Equalizer';
 import { StationArtwork } from './StationArtwork';

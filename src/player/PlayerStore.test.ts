@@ -2,6 +2,7 @@
 import { fakeMmkvInstance, resetFakeMmkv } from '../../test-support/fakeMmkv';
 import { station } from '../../test-support/fixtures';
 import type { MemoryTransport } from '../../test-support/memoryTransport';
+import type * as NativeModulesModule from '../platform/nativeModules';
 import type * as PlatformModule from '../platform/platform';
 import type { usePlayerStore as PlayerStoreHook } from './PlayerStore';
 import { INITIAL_PLAYER_STATE, type PlayerState } from './playerState';
@@ -53,11 +54,19 @@ interface Started {
 }
 
 /** A fresh process over the same fake MMKV: the store module is loaded anew. */
-function startApp(platform: 'android' | 'engine' = 'android'): Started {
+function startApp(platform: 'android' | 'android-without-service' | 'engine' = 'android'): Started {
   let started: Started | undefined;
   jest.isolateModules(() => {
     const { setAndroidCheck } = require('../platform/platform') as typeof PlatformModule;
-    setAndroidCheck(() => platform === 'android');
+    setAndroidCheck(() => platform !== 'engine');
+    const { installNativeModuleForTests } =
+      require('../platform/nativeModules') as typeof NativeModulesModule;
+    if (platform === 'android') {
+      installNativeModuleForTests('MediaSync', {
+        module: {},
+        addListener: () => ({ remove() {} }),
+      });
+    }
     const { installMemoryTransport } = require('../../test-support/memoryTransport');
     const transport = installMemoryTransport() as MemoryTransport;
     const { usePlayerStore } = require('./PlayerStore') as {
@@ -119,6 +128,17 @@ describe('PlayerStore persistence', () => {
     const { store, transport } = startApp('engine');
     expect(playbackFields(store)).toEqual({ ...PLAYING, ...saved, ...restored });
     expect(transport.reports).toEqual([]);
+  });
+
+  it('a restart on Android without the native service starts silent, as on the engine path', () => {
+    startApp('android-without-service').store.setState(PLAYING);
+    const { store } = startApp('android-without-service');
+    expect(playbackFields(store)).toEqual({
+      ...PLAYING,
+      playbackStatus: 'paused',
+      isPlaying: false,
+      isBuffering: false,
+    });
   });
 
   // Favourites are kept as they arrive (server rows as mapped, car entries as the car's JSON

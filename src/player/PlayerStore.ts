@@ -7,7 +7,6 @@ import {
   persistedStoreOptions,
   type FieldCheck,
 } from '../platform/persistedStore';
-import { isAndroid } from '../platform/platform';
 import {
   AUDIO_FOCUS_STATES,
   INITIAL_PLAYER_STATE,
@@ -18,6 +17,7 @@ import {
   type PlayerState,
 } from './playerState';
 import { settleRestoredPlayback } from './rules/restoredPlayback';
+import { nativeServicePlays } from './target/playbackPath';
 
 // The store is the state record and its persistence only; the operations live in their own
 // modules (commands, reconcile, focus, nativeSync, favorites) and import the store.
@@ -61,12 +61,12 @@ const options = persistedStoreOptions<PlayerState, keyof PlayerState>({
 });
 
 const mergeSaved = options.merge;
-// On Android the native service outlives the app and its snapshot replay corrects the store;
-// elsewhere the engine died with the process, so a saved "playing" would be a lie.
+// The Android native service outlives the app and its snapshot replay corrects the store;
+// an engine died with the process, so a saved "playing" would be a lie.
 if (mergeSaved) {
   options.merge = (persisted, current) => {
     const restored = mergeSaved(persisted, current);
-    return isAndroid() ? restored : settleRestoredPlayback(restored);
+    return nativeServicePlays() ? restored : settleRestoredPlayback(restored);
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { play as playCommand } from './commands/play';
 import {
   pause as pauseCommand,

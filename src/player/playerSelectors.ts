@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { DEFAULT_CATEGORY, type Station } from '../api/Station';
+import { DEFAULT_CATEGORY } from '../stations/categories';
+import { type Station } from '../stations/Station';
 import {
   getPlaybackVisualState,
   type PlaybackVisualState,

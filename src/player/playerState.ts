@@ -1,4 +1,4 @@
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 
 export const PLAYBACK_STATUSES = [
   'idle',

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { StationItem } from '../components/StationItem';
 import { useIsFavorite, usePlaybackVisual } from '../player/playerSelectors';
 

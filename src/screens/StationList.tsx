@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type FlatListProps, type ListRenderItem } from 'react-native';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { ConnectedStationRow } from './ConnectedStationRow';
 
 type ListTuning = Pick<

@@ -1,4 +1,5 @@
-import { DEFAULT_CATEGORY, type Station } from '../api/Station';
+import { DEFAULT_CATEGORY } from '../stations/categories';
+import { type Station } from '../stations/Station';
 
 /** The category a station is shown, counted and filtered under. */
 export const categoryOf = (station: Station): string => station.category ?? DEFAULT_CATEGORY;

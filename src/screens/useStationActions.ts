@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { normalizeError } from '../api/request';
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
 import { usePlayerStore } from '../player/PlayerStore';
 import { pause, play, toggleFavorite } from '../player/playerActions';

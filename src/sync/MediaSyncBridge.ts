@@ -1,4 +1,4 @@
-import type { Station } from '../api/Station';
+import type { Station } from '../stations/Station';
 import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
 import { getNativeModule } from '../platform/nativeModules';
 import { isAndroid } from '../platform/platform';

@@ -1,4 +1,5 @@
-import { DEFAULT_CATEGORY, type Station } from '../api/Station';
+import { stationFromNativePayload } from '../stations/nativePayload';
+import type { Station } from '../stations/Station';
 import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
 
 export const SYNC_EVENT_VERSION = 1;
@@ -72,20 +73,6 @@ function isFiniteNumber(value: unknown): value is number {
 export function createSyncId(origin: string, type: string, eventTimestamp: number): string {
   const digits = Math.random().toString(36).split('.')[1] ?? '';
   return `${origin}:${type}:${eventTimestamp}:${digits.slice(0, 8)}`;
-}
-
-/** The bridge's reading of a native station payload: texts as sent, not trimmed. */
-export function normalizeStation(value: unknown): Station | null {
-  if (!isRecord(value)) return null;
-  const id = textOf(value, 'id');
-  const name = textOf(value, 'name');
-  if (!id || !name) return null;
-  const streamUrl = textOf(value, 'streamUrl') ?? textOf(value, 'stream_url') ?? '';
-  const logoUrl = textOf(value, 'logoUrl') ?? textOf(value, 'logo_url');
-  const category = textOf(value, 'category') ?? DEFAULT_CATEGORY;
-  return logoUrl !== undefined
-    ? { id, name, streamUrl, logoUrl, category }
-    : { id, name, streamUrl, category };
 }
 
 function parseJson(raw: string, context: string): { value: unknown } | undefined {
@@ -162,12 +149,12 @@ export function parsePlaybackSnapshot(raw: string): PlaybackSnapshot | null {
   const favorites: Station[] = [];
   if (Array.isArray(value.favorites)) {
     for (const entry of value.favorites) {
-      const station = normalizeStation(entry);
+      const station = stationFromNativePayload(entry);
       if (station) favorites.push(station);
     }
   }
   return {
-    station: normalizeStation(value.station),
+    station: stationFromNativePayload(value.station),
     favorites,
     playbackStatus: textOf(value, 'playbackStatus') ?? 'idle',
     isPlaying: value.isPlaying === true,

@@ -1,4 +1,4 @@
-import { CATEGORIES } from '../api/stationsApi';
+import { CATEGORIES } from '../stations/categories';
 import { CATEGORY_COLORS, getCategoryAccent } from './getCategoryAccent';
 
 describe('getCategoryAccent', () => {

@@ -1,4 +1,4 @@
-import type { Category } from './categories';
+import type { Category } from '../../../src/stations/categories';
 import type { StationRow } from './StationRow';
 
 // Every demo station streams from this server; the two HLS ones use a playlist address.

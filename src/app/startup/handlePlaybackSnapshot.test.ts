@@ -2,7 +2,7 @@ import { station } from '../../../test-support/fixtures';
 import type { MemoryTransport } from '../../../test-support/memoryTransport';
 import { pickState } from '../../../test-support/playerFixtures';
 import { endPlayerTest, startPlayerTest } from '../../../test-support/playerHarness';
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { usePlayerStore } from '../../player/PlayerStore';
 import type { PlayerState } from '../../player/playerState';
 import { handlePlaybackSnapshot } from './handlePlaybackSnapshot';

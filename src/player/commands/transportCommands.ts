@@ -50,7 +50,7 @@ async function resumeBody(options: ResumeOptions, ticket: CommandTicket): Promis
 
 /** Continues the current station; on the engine it restarts the stream when the track is gone. */
 export function resumeCurrent(options: ResumeOptions = {}): Promise<void> {
-  return queuePlayerCommand((ticket) => resumeBody(options, ticket));
+  return queuePlayerCommand((ticket) => resumeBody(options, ticket), 'resume');
 }
 
 async function pauseBody(options: PauseOptions, ticket: CommandTicket): Promise<void> {
@@ -68,7 +68,7 @@ async function pauseBody(options: PauseOptions, ticket: CommandTicket): Promise<
 }
 
 export function pause(options: PauseOptions = {}): Promise<void> {
-  return queuePlayerCommand((ticket) => pauseBody(options, ticket));
+  return queuePlayerCommand((ticket) => pauseBody(options, ticket), 'pause');
 }
 
 async function stopBody(options: StopOptions, ticket: CommandTicket): Promise<void> {
@@ -86,7 +86,7 @@ async function stopBody(options: StopOptions, ticket: CommandTicket): Promise<vo
 }
 
 export function stop(options: StopOptions = {}): Promise<void> {
-  return queuePlayerCommand((ticket) => stopBody(options, ticket));
+  return queuePlayerCommand((ticket) => stopBody(options, ticket), 'stop');
 }
 
 async function skipBody(delta: number, options: SkipOptions, ticket: CommandTicket): Promise<void> {
@@ -98,5 +98,5 @@ async function skipBody(delta: number, options: SkipOptions, ticket: CommandTick
 
 /** Moves through the favourites (or, on the engine, the recents when there are none). */
 export function skipBy(delta: number, options: SkipOptions = {}): Promise<void> {
-  return queuePlayerCommand((ticket) => skipBody(delta, options, ticket));
+  return queuePlayerCommand((ticket) => skipBody(delta, options, ticket), 'skip');
 }

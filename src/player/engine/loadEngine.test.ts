@@ -1,4 +1,9 @@
 import { FakeAudioEngine } from '../../../test-support/fakeAudioEngine';
+import { installSilentMediaSync } from '../../../test-support/playerHarness';
+import {
+  installNativeModuleForTests,
+  resetNativeModulesForTests,
+} from '../../platform/nativeModules';
 import { setAndroidCheck } from '../../platform/platform';
 import { resetPlayerSharedForTests } from '../playerShared';
 import {
@@ -11,16 +16,26 @@ describe('audio engine loader', () => {
   afterEach(() => {
     setAudioEngineForTests(undefined);
     resetPlayerSharedForTests();
+    resetNativeModulesForTests();
     setAndroidCheck(() => false);
   });
 
   it('refuses to load on Android', () => {
     setAndroidCheck(() => true);
+    installSilentMediaSync();
     setAudioEngineForTests(new FakeAudioEngine());
     expect(() => loadNonAndroidTrackPlayerModule()).toThrow(
       'TrackPlayer is disabled on Android; use RadioAutoService/Media3 native playback.',
     );
     expect(() => loadNonAndroidTrackPlayer()).toThrow('TrackPlayer is disabled on Android');
+  });
+
+  it('loads on Android when the native service module is missing', () => {
+    setAndroidCheck(() => true);
+    installNativeModuleForTests('MediaSync', null);
+    const engine = new FakeAudioEngine();
+    setAudioEngineForTests(engine);
+    expect(loadNonAndroidTrackPlayer()).toBe(engine);
   });
 
   it('loads once and hands out the same engine afterwards', () => {

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { isAndroid } from '../../platform/platform';
 import { playerShared, type AudioEngineModule } from '../playerShared';
 import { ENGINE_STATES } from '../playerState';
 import { useStreamInfoStore } from '../streamInfo/StreamInfoStore';
+import { nativeServicePlays } from '../target/playbackPath';
 import type { AudioEngine } from './AudioEngine';
 import { subscribeNetworkNudges, watchForReturn } from './reconnect/networkNudges';
 import { withReconnect } from './reconnect/withReconnect';
@@ -28,11 +28,11 @@ function createPlatformEngine(): AudioEngine {
 }
 
 /**
- * The audio engine for platforms other than Android, created on first use. The platform module
- * is required lazily so Android and tests never load the real adapters.
+ * The audio engine wherever the Android native service does not play, created on first use. The
+ * platform module is required lazily so Android and tests never load the real adapters.
  */
 export function loadNonAndroidTrackPlayerModule(): AudioEngineModule {
-  if (isAndroid()) throw new Error(TRACK_PLAYER_DISABLED_ON_ANDROID);
+  if (nativeServicePlays()) throw new Error(TRACK_PLAYER_DISABLED_ON_ANDROID);
   if (!playerShared.engineModule) {
     const engine = engineForTests ?? createPlatformEngine();
     playerShared.engineModule = { engine, states: ENGINE_STATES };

@@ -1,7 +1,7 @@
 import { useAuthStore } from '../../account/AuthStore';
 import { AppError, getMessageForCode } from '../../api/AppError';
 import { addFavorite, fetchFavorites, removeFavorite } from '../../api/favoritesApi';
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { flushPromises } from '../../../test-support/advance';
 import { station } from '../../../test-support/fixtures';
 import {

@@ -1,28 +1,11 @@
 import { currentAuthToken } from '../../account/AuthStore';
 import { addFavorite, fetchFavorites, removeFavorite } from '../../api/favoritesApi';
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { leaveBreadcrumb } from '../../diagnostics/observability';
 import { usePlayerStore } from '../PlayerStore';
 import { playerShared } from '../playerShared';
 import { report } from '../diagnostics/playerDiagnostics';
-
-export const MAX_RECENTLY_PLAYED = 10;
-
-/**
- * The list with `station`'s own toggle undone, whatever else changed since: an add is taken
- * out again; a removal puts back every entry it took, each where it stood in `before`.
- */
-function undoToggle(list: Station[], station: Station, before: Station[]): Station[] {
-  const without = list.filter((favorite) => favorite.id !== station.id);
-  const removed = before.flatMap((favorite, at) => (favorite.id === station.id ? [at] : []));
-  if (removed.length === 0) return without;
-  // Added again meanwhile: that newer toggle stands.
-  if (without.length !== list.length) return list;
-  return removed.reduce(
-    (restored, at) => [...restored.slice(0, at), before[at] as Station, ...restored.slice(at)],
-    without,
-  );
-}
+import { applyTransition } from '../transitions/applyTransition';
 
 /**
  * Adds or removes a favourite at once, then, with a session, tells the server. A failed call
@@ -33,11 +16,7 @@ export async function toggleFavorite(station: Station): Promise<void> {
   const before = usePlayerStore.getState().favorites;
   const exists = before.some((favorite) => favorite.id === station.id);
   leaveBreadcrumb('Favorite toggled', { stationId: station.id, exists }, 'user');
-  usePlayerStore.setState({
-    favorites: exists
-      ? before.filter((favorite) => favorite.id !== station.id)
-      : [station, ...before],
-  });
+  applyTransition('favoriteToggled', { station });
 
   // Without a session the change stays on the device; the next sign-in's pull replaces it.
   if (!currentAuthToken()) return;
@@ -47,9 +26,7 @@ export async function toggleFavorite(station: Station): Promise<void> {
     if (exists) await removeFavorite(station.id);
     else await addFavorite(station.id);
   } catch (error) {
-    usePlayerStore.setState((state) => ({
-      favorites: undoToggle(state.favorites, station, before),
-    }));
+    applyTransition('favoriteToggleUndone', { station, before });
     report(
       error,
       'PlayerStore.toggleFavorite',
@@ -69,19 +46,12 @@ export function isFavorite(stationId: string): boolean {
 
 /** Replaces the whole list as given: no normalising, sorting or removal of doubles. */
 export function replaceFavorites(favorites: Station[]): void {
-  usePlayerStore.setState({ favorites });
+  applyTransition('favoritesReplaced', { favorites });
 }
 
 /** Moves or adds a station to the front of the recently played list (at most ten, no doubles). */
 export function promoteRecent(station: Station): void {
-  const recents = usePlayerStore.getState().recentlyPlayed;
-  if (recents[0]?.id === station.id) return;
-  usePlayerStore.setState({
-    recentlyPlayed: [station, ...recents.filter((recent) => recent.id !== station.id)].slice(
-      0,
-      MAX_RECENTLY_PLAYED,
-    ),
-  });
+  applyTransition('recentPromoted', { station });
 }
 
 /**
@@ -101,7 +71,7 @@ export function syncFavoritesFromServer(): Promise<void> {
   const sync = (async () => {
     try {
       const favorites = await fetchFavorites();
-      usePlayerStore.setState({ favorites });
+      applyTransition('favoritesReplaced', { favorites });
     } catch (error) {
       report(
         error,

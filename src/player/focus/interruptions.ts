@@ -3,17 +3,14 @@ import type { AudioEngine, EngineEventMap } from '../engine/AudioEngine';
 import { serviceLogMetadata } from '../service/serviceLogMetadata';
 import { resumeCurrent } from '../commands/transportCommands';
 import { usePlayerStore } from '../PlayerStore';
-import { STOP_LIKE_ACTIONS, type AudioFocusState, type PlaybackStatus } from '../playerState';
-import type { Station } from '../../api/Station';
+import { STOP_LIKE_ACTIONS, type AudioFocusState } from '../playerState';
 import { emitPhonePlaybackSnapshot } from '../nativeSync/phoneSyncEvent';
 import { queuePlayerCommand } from '../queue/queuePlayerCommand';
-import { derivePlaybackStatus } from '../rules/derivePlaybackStatus';
 import { debugLog, report } from '../diagnostics/playerDiagnostics';
 import { playbackTarget } from '../target/chooseTarget';
+import { applyTransition } from '../transitions/applyTransition';
 
 const getState = () => usePlayerStore.getState();
-
-const restingStatus = (station: Station | null): PlaybackStatus => (station ? 'paused' : 'idle');
 
 export interface InterruptionInput {
   reason: string;
@@ -57,17 +54,7 @@ async function markInterruptedBody({
 
   const interruptedAt = Date.now();
   const station = getState().currentStation;
-  usePlayerStore.setState({
-    isPlaying: false,
-    isBuffering: false,
-    playbackStatus: station ? 'interrupted' : 'idle',
-    ...(station ? {} : { playbackSource: 'none' as const }),
-    lastSyncEventAt: interruptedAt,
-    lastUserAction: 'interruption_pause',
-    interruptionReason: reason,
-    audioFocusState: focusState,
-    shouldResumeAfterInterruption: armed,
-  });
+  applyTransition('interrupted', { reason, focusState, armed, at: interruptedAt });
 
   if (wasActive && !armed) {
     report(
@@ -92,7 +79,7 @@ async function markInterruptedBody({
 
 /** An audio-focus loss: silences phone playback and arms the automatic resume when allowed. */
 export function markInterrupted(input: InterruptionInput): Promise<void> {
-  return queuePlayerCommand(() => markInterruptedBody(input));
+  return queuePlayerCommand(() => markInterruptedBody(input), 'markInterrupted');
 }
 
 export interface ResolveInterruptionInput {
@@ -126,11 +113,7 @@ async function resolveInterruptionBody({
     canResume,
     lastUserAction: before.lastUserAction,
   });
-  usePlayerStore.setState({
-    audioFocusState: focusState,
-    interruptionReason: null,
-    shouldResumeAfterInterruption: false,
-  });
+  applyTransition('interruptionCleared', { focusState });
 
   if (canResume) {
     await resumeCurrent({ action: 'interruption_resume', reason });
@@ -153,20 +136,12 @@ async function resolveInterruptionBody({
       },
     );
   }
-  usePlayerStore.setState((current) => ({
-    playbackStatus: derivePlaybackStatus(
-      current.currentStation,
-      current.isPlaying,
-      current.isBuffering,
-      null,
-      restingStatus(current.currentStation),
-    ),
-  }));
+  applyTransition('interruptionSettled');
 }
 
 /** An audio-focus gain: resumes only what the interruption armed and nobody stopped since. */
 export function resolveInterruption(input: ResolveInterruptionInput = {}): Promise<void> {
-  return queuePlayerCommand(() => resolveInterruptionBody(input));
+  return queuePlayerCommand(() => resolveInterruptionBody(input), 'resolveInterruption');
 }
 
 export interface DuckEvent {

@@ -1,23 +1,18 @@
 import { reportError } from '../../diagnostics/observability';
 import type { PlaybackSnapshot } from '../../sync/syncPayloads';
 import { debugLog } from '../diagnostics/playerDiagnostics';
-import type { PlaybackEngineOwner, PlaybackSource, PlayerState } from '../playerState';
+import type { PlaybackSource, PlayerState } from '../playerState';
 import { usePlayerStore } from '../PlayerStore';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
-import { derivePlaybackStatus } from '../rules/derivePlaybackStatus';
-import { normalizePlaybackStatus } from '../rules/normalizePlaybackStatus';
 import { playbackFailureText } from '../rules/playbackFailure';
+import { applyTransition } from '../transitions/applyTransition';
+import { snapshotStatus } from '../transitions/nativeTransitions';
 
 /** A parsed playback snapshot; when `favorites` is given, the service's list replaces the store's. */
 export type NativeSnapshotInput = Omit<PlaybackSnapshot, 'favorites' | 'updatedAt'> & {
   favorites?: PlaybackSnapshot['favorites'];
   updatedAt?: number;
 };
-
-// Snapshots come only from the native service, which plays both for the phone and the car.
-function engineOwnerFor(source: PlaybackSource): PlaybackEngineOwner {
-  return source === 'none' ? 'none' : 'android_native';
-}
 
 // While the phone prepares its own play, a late phone snapshot of an earlier play must not
 // overwrite it; the service echoes the session id of the play that started each stream.
@@ -70,16 +65,7 @@ function apply(snapshot: NativeSnapshotInput): void {
     return;
   }
 
-  const playbackStatus = normalizePlaybackStatus(
-    snapshot.playbackStatus,
-    derivePlaybackStatus(
-      station,
-      snapshot.isPlaying,
-      snapshot.isBuffering,
-      null,
-      station ? 'paused' : 'idle',
-    ),
-  );
+  const playbackStatus = snapshotStatus({ ...snapshot, station });
   const playbackSessionId = station
     ? (snapshot.playbackSessionId ?? state.playbackSessionId ?? createPlaybackSessionId(source))
     : null;
@@ -90,20 +76,10 @@ function apply(snapshot: NativeSnapshotInput): void {
     });
   }
 
-  usePlayerStore.setState({
-    currentStation: station,
-    ...(snapshot.favorites ? { favorites: snapshot.favorites } : {}),
-    isPlaying: snapshot.isPlaying,
-    isBuffering: snapshot.isBuffering,
-    playbackStatus,
-    playbackSource: source,
-    playbackEngineOwner: engineOwnerFor(source),
-    lastSyncEventAt: updatedAt,
+  applyTransition('nativeSnapshotApplied', {
+    snapshot: { ...snapshot, station },
     playbackSessionId,
-    ...(source === 'auto' ? { lastUserAction: 'auto_sync' as const } : {}),
-    interruptionReason: null,
-    ...(station ? { audioFocusState: 'focused' as const } : {}),
-    shouldResumeAfterInterruption: false,
     lastError,
+    at: updatedAt,
   });
 }

@@ -8,7 +8,7 @@ import {
   type MemoryTransport,
 } from '../../../test-support/memoryTransport';
 import { resetPlayer } from '../../../test-support/playerFixtures';
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { usePlayerStore } from '../PlayerStore';
 import {
   createCarFavoritesState,

@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
 import { replaceFavorites } from '../favorites/favorites';
 import { usePlayerStore } from '../PlayerStore';

@@ -1,6 +1,8 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
+import { isAndroid } from '../../platform/platform';
 import { emitPhoneSyncEvent } from '../../sync/MediaSyncBridge';
 import { createSyncId, SYNC_EVENT_VERSION } from '../../sync/syncPayloads';
+import { nativeServicePlays } from '../target/playbackPath';
 
 export interface PhonePlaybackSnapshot {
   station: Station | null;
@@ -13,6 +15,8 @@ export interface PhonePlaybackSnapshot {
 
 /** Tells the native side (and through it the car) what the phone's own engine is doing. */
 export function emitPhonePlaybackSnapshot(snapshot: PhonePlaybackSnapshot): void {
+  // An Android build without the service has nobody to tell; each event would only report that.
+  if (isAndroid() && !nativeServicePlays()) return;
   const { station, isPlaying, isBuffering, eventTimestamp } = snapshot;
   const type = !station
     ? 'PHONE_STOPPED'

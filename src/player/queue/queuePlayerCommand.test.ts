@@ -2,7 +2,7 @@ import {
   installMemoryTransport,
   type MemoryTransport,
 } from '../../../test-support/memoryTransport';
-import { flushPromises } from '../../../test-support/advance';
+import { advance, flushPromises } from '../../../test-support/advance';
 import { playerShared, resetPlayerSharedForTests } from '../playerShared';
 import { queuePlayerCommand } from './queuePlayerCommand';
 import { deferred, type Deferred } from '../../../test-support/deferred';
@@ -90,5 +90,47 @@ describe('queuePlayerCommand', () => {
         commandSource: 'system',
       },
     });
+  });
+
+  it('files one record per command when it settles: name, outcome, duration, superseded', async () => {
+    jest.useFakeTimers({ now: 1_000 });
+    try {
+      const slow = queuePlayerCommand(
+        () => new Promise<string>((resolve) => setTimeout(() => resolve('tamam'), 250)),
+        'play',
+      );
+      const failing = queuePlayerCommand(async () => {
+        throw new Error('motor arızası');
+      }, 'pause');
+      const caught = failing.catch(() => undefined);
+      await advance(250);
+      await expect(slow).resolves.toBe('tamam');
+      await caught;
+
+      const records = transport
+        .debugEntriesWith('PlayerStore.command')
+        .map(({ metadata }) => metadata);
+      expect(records).toEqual([
+        expect.objectContaining({
+          command: 'play',
+          ticket: 1,
+          outcome: 'done',
+          reason: 'command_done',
+          startedAt: 1_000,
+          durationMs: 250,
+          superseded: true,
+        }),
+        expect.objectContaining({
+          command: 'pause',
+          ticket: 2,
+          outcome: 'failed',
+          reason: 'command_failed',
+          durationMs: 0,
+          superseded: false,
+        }),
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,49 +1,38 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { leaveBreadcrumb } from '../../diagnostics/observability';
 import { emitPhonePlaybackSnapshot } from '../nativeSync/phoneSyncEvent';
 import { usePlayerStore } from '../PlayerStore';
-import type { PlaybackStatus } from '../playerState';
 import { supersedeRunningCommands } from '../queue/queuePlayerCommand';
 import { playbackTarget } from '../target/chooseTarget';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
-import { derivePlaybackStatus } from '../rules/derivePlaybackStatus';
 import { debugLog, report } from '../diagnostics/playerDiagnostics';
+import { applyTransition } from '../transitions/applyTransition';
+import {
+  bufferingSet,
+  carSessionId,
+  engineStateOutcome,
+  playingSet,
+} from '../transitions/engineTransitions';
 
 const getState = () => usePlayerStore.getState();
 const STATE_BRIDGE = { action: 'state_bridge' } as const;
 
-const restingStatus = (station: Station | null): PlaybackStatus => (station ? 'paused' : 'idle');
-
 export function setBuffering(isBuffering: boolean): void {
-  const state = getState();
-  const next = derivePlaybackStatus(
-    state.currentStation,
-    state.isPlaying,
-    isBuffering,
-    state.interruptionReason,
-    state.playbackStatus,
-  );
+  const next = bufferingSet(getState(), { isBuffering });
   debugLog('PlayerStore.setBuffering', STATE_BRIDGE, 'set_buffering', {
     nextIsBuffering: isBuffering,
-    nextPlaybackStatus: next,
+    nextPlaybackStatus: next.playbackStatus,
   });
-  usePlayerStore.setState({ isBuffering, playbackStatus: next });
+  applyTransition('bufferingSet', { isBuffering });
 }
 
 export function setPlaying(isPlaying: boolean): void {
-  const state = getState();
-  const next = derivePlaybackStatus(
-    state.currentStation,
-    isPlaying,
-    state.isBuffering,
-    state.interruptionReason,
-    state.playbackStatus,
-  );
+  const next = playingSet(getState(), { isPlaying });
   debugLog('PlayerStore.setPlaying', STATE_BRIDGE, 'set_playing', {
     nextIsPlaying: isPlaying,
-    nextPlaybackStatus: next,
+    nextPlaybackStatus: next.playbackStatus,
   });
-  usePlayerStore.setState({ isPlaying, playbackStatus: next });
+  applyTransition('playingSet', { isPlaying });
 }
 
 export interface EnginePlaybackFlags {
@@ -69,28 +58,14 @@ export function syncPhonePlaybackState({ isPlaying, isBuffering }: EnginePlaybac
   }
 
   const station = state.currentStation;
-  const active = isPlaying || isBuffering;
-  const nextSource = station
-    ? active || state.playbackSource === 'phone'
-      ? 'phone'
-      : state.playbackSource
-    : 'none';
-  const nextInterruption = active ? null : state.interruptionReason;
-  const nextStatus = derivePlaybackStatus(
-    station,
-    isPlaying,
-    isBuffering,
-    nextInterruption,
-    restingStatus(station),
-  );
-  const flagsChanged = isPlaying !== state.isPlaying || isBuffering !== state.isBuffering;
+  const {
+    source: nextSource,
+    status: nextStatus,
+    flagsChanged,
+    noop,
+  } = engineStateOutcome(state, { isPlaying, isBuffering });
 
-  if (
-    !flagsChanged &&
-    nextSource === state.playbackSource &&
-    nextStatus === state.playbackStatus &&
-    nextInterruption === state.interruptionReason
-  ) {
+  if (noop) {
     debugLog(
       'PlayerStore.syncPhonePlaybackState skipped noop',
       STATE_BRIDGE,
@@ -111,19 +86,7 @@ export function syncPhonePlaybackState({ isPlaying, isBuffering }: EnginePlaybac
     previousIsBuffering: state.isBuffering,
   });
   const writtenAt = Date.now();
-  usePlayerStore.setState({
-    isPlaying,
-    isBuffering,
-    playbackStatus: nextStatus,
-    playbackSource: nextSource,
-    playbackEngineOwner: nextSource === 'phone' ? 'phone_trackplayer' : 'none',
-    lastSyncEventAt: writtenAt,
-    lastUserAction: 'state_bridge',
-    interruptionReason: nextInterruption,
-    ...(active
-      ? { audioFocusState: 'focused' as const, shouldResumeAfterInterruption: false }
-      : {}),
-  });
+  applyTransition('engineStateApplied', { isPlaying, isBuffering, at: writtenAt });
 
   if (station && nextSource === 'phone' && flagsChanged) {
     emitPhonePlaybackSnapshot({
@@ -158,20 +121,11 @@ export function setPlaybackError({
     code,
     retriable,
   });
-  usePlayerStore.setState((current) => {
-    const nextStation = station ?? current.currentStation;
-    return {
-      currentStation: nextStation,
-      isPlaying: false,
-      isBuffering: false,
-      playbackStatus: 'error',
-      playbackSource: nextStation ? current.playbackSource : 'none',
-      lastSyncEventAt: Date.now(),
-      interruptionReason: null,
-      shouldResumeAfterInterruption: false,
-      lastError: message,
-      retryCount: retriable ? current.retryCount + 1 : current.retryCount,
-    };
+  applyTransition('playbackFailed', {
+    message,
+    ...(station ? { station } : {}),
+    retriable,
+    at: Date.now(),
   });
   report(`Playback error: ${message}`, 'PlayerStore.setPlaybackError', scope, {
     reason: 'playback_error',
@@ -218,28 +172,12 @@ export async function syncFromAuto({
     }),
   );
 
-  usePlayerStore.setState((current) => ({
-    currentStation: station,
+  const kept = carSessionId(getState(), playbackSessionId);
+  applyTransition('carTookOver', {
+    station,
     isPlaying,
     isBuffering,
-    playbackStatus: derivePlaybackStatus(
-      station,
-      isPlaying,
-      isBuffering,
-      null,
-      station ? 'paused' : 'stopped',
-    ),
-    playbackSource: station ? 'auto' : 'none',
-    playbackEngineOwner: station ? 'android_native' : 'none',
-    lastSyncEventAt: Date.now(),
-    playbackSessionId: station
-      ? playbackSessionId ||
-        (current.playbackSource === 'auto' ? current.playbackSessionId : null) ||
-        createPlaybackSessionId('auto')
-      : null,
-    lastUserAction: 'auto_sync',
-    interruptionReason: null,
-    audioFocusState: 'unknown',
-    shouldResumeAfterInterruption: false,
-  }));
+    playbackSessionId: station ? (kept ?? createPlaybackSessionId('auto')) : null,
+    at: Date.now(),
+  });
 }

@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import type { PlaybackStatus } from '../playerState';
 
 /** The one status screens show, derived from the station and the engine's flags. */

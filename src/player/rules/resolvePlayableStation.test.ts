@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { useStationStore } from '../../api/StationStore';
 import { INITIAL_PLAYER_STATE } from '../playerState';
 import { resolvePlayableStation, type LocalStations } from './resolvePlayableStation';

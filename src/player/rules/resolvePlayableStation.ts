@@ -1,8 +1,8 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { useStationStore } from '../../api/StationStore';
 import type { PlayerState } from '../playerState';
 import { isValidStreamUrl } from './isValidStreamUrl';
-import { normalizeStationShape } from './normalizeStationShape';
+import { stationFromCarEntry } from '../../stations/carEntry';
 
 export type LocalStations = Pick<PlayerState, 'currentStation' | 'favorites' | 'recentlyPlayed'>;
 
@@ -18,7 +18,7 @@ function normalizedList(values: unknown): Station[] {
   if (!Array.isArray(values)) return [];
   const stations: Station[] = [];
   for (const value of values) {
-    const station = normalizeStationShape(value);
+    const station = stationFromCarEntry(value);
     if (station) stations.push(station);
   }
   return stations;
@@ -38,7 +38,7 @@ function findIn(list: Station[], id: string | undefined, key: string | undefined
  * catalogue's record of it, else one the player already knows (current, favourite, recent).
  */
 export function resolvePlayableStation(requested: unknown, state: LocalStations): Station | null {
-  const normalized = normalizeStationShape(requested);
+  const normalized = stationFromCarEntry(requested);
   if (normalized && isPlayable(normalized)) return normalized;
 
   const rawId =

@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 
 /** Index of the station `delta` steps from the current one, wrapping; 0 when it is not listed. */
 export function skipTargetIndex(

@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import type { AudioEngine } from '../engine/AudioEngine';
 import type { AudioFocusState, PlaybackEngineOwner, PlayerAction } from '../playerState';
 import type { CommandTicket } from '../queue/queuePlayerCommand';

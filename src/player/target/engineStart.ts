@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { leaveBreadcrumb, playbackMetadata } from '../../diagnostics/observability';
 import type { AudioEngine } from '../engine/AudioEngine';
 import { ENGINE_STATES } from '../playerState';

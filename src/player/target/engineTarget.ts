@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { leaveBreadcrumb } from '../../diagnostics/observability';
 import type { EngineTrack } from '../engine/AudioEngine';
 import { loadNonAndroidTrackPlayer } from '../engine/loadEngine';
@@ -13,7 +13,8 @@ import { trackPlayerStateSnapshot } from '../rules/trackPlayerStateSnapshot';
 import { skipTargetIndex } from '../rules/skipTargetIndex';
 import { ensureEngineStarts } from './engineStart';
 import type { CommandScope, PauseOptions, PlaybackTarget } from './PlaybackTarget';
-import { phoneOwnsPlayback, stoppedState, writePlayFailure } from './phoneOwnership';
+import { applyTransition } from '../transitions/applyTransition';
+import { writePlayFailure } from './phoneOwnership';
 
 const TRACK_ARTIST = 'Tınova: Zeziv UD';
 export const STREAM_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -49,14 +50,15 @@ async function confirmStart(
   const { state: engineState } = await engine().getPlaybackState();
   if (!isLatestCommand(scope.ticket)) return;
   const mapped = trackPlayerStateSnapshot(engineState);
-  const owned = phoneOwnsPlayback(OWNER, scope.action, sessionId, mapped, startedAt);
-  if (kind === 'play') {
-    // The prepare already set the owner and cleared the error; an engine error reported during
-    // the start checks stays visible.
-    delete owned.playbackEngineOwner;
-    delete owned.lastError;
-  }
-  usePlayerStore.setState({ currentStation: station, ...owned });
+  applyTransition('engineStartConfirmed', {
+    station,
+    owner: OWNER,
+    action: scope.action,
+    sessionId,
+    flags: mapped,
+    at: startedAt,
+    kind,
+  });
   emitPhonePlaybackSnapshot({
     station,
     isPlaying: mapped.isPlaying,
@@ -148,21 +150,13 @@ async function pause(scope: CommandScope, options: PauseOptions): Promise<void> 
     await engine().pause();
     const state = getState();
     const station = state.currentStation;
-    const interruptionReason = options.interruptionReason ?? null;
     const now = Date.now();
-    const focus =
-      options.audioFocusState ?? (interruptionReason ? 'loss_transient' : state.audioFocusState);
-    usePlayerStore.setState({
-      isPlaying: false,
-      isBuffering: false,
-      playbackStatus: station ? (interruptionReason ? 'interrupted' : 'paused') : 'idle',
-      ...(station ? {} : { playbackSource: 'none' as const }),
-      playbackEngineOwner: station ? OWNER : 'none',
-      lastSyncEventAt: now,
-      lastUserAction: scope.action,
-      interruptionReason,
-      audioFocusState: focus,
-      shouldResumeAfterInterruption: options.preserveAutoResume ?? false,
+    applyTransition('enginePaused', {
+      action: scope.action,
+      at: now,
+      interruptionReason: options.interruptionReason ?? null,
+      ...(options.audioFocusState ? { audioFocusState: options.audioFocusState } : {}),
+      preserveAutoResume: options.preserveAutoResume ?? false,
     });
     if (station) {
       emitPhonePlaybackSnapshot({
@@ -185,7 +179,7 @@ async function stop(scope: CommandScope): Promise<void> {
     await engine().stop();
     const { currentStation, playbackSessionId } = getState();
     const stoppedAt = Date.now();
-    usePlayerStore.setState(stoppedState(scope, stoppedAt));
+    applyTransition('stopped', { action: scope.action, at: stoppedAt });
     emitPhonePlaybackSnapshot({
       station: currentStation,
       isPlaying: false,

@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { getPlaybackSnapshot } from '../../sync/MediaSyncBridge';
 import { report } from '../diagnostics/playerDiagnostics';
 import { syncFromNativeSnapshot } from '../nativeSync/applyNativeSnapshot';
@@ -6,6 +6,7 @@ import { usePlayerStore } from '../PlayerStore';
 import type { PlayerAction, PlayerState } from '../playerState';
 import { isLatestCommand, type CommandTicket } from '../queue/queuePlayerCommand';
 import { playbackFailureText } from '../rules/playbackFailure';
+import { applyTransition } from '../transitions/applyTransition';
 
 export const NATIVE_START_WATCHDOG_MS = 9000;
 
@@ -64,19 +65,7 @@ export async function runNativeStartWatchdog(
   if (!pending()) return;
   const detail = filled(snapshot?.error) ? snapshot.error : 'Native playback did not become ready';
   const lastError = playbackFailureText(filled(snapshot?.error) ? 'native_error' : 'not_started');
-  usePlayerStore.setState((state) => ({
-    isPlaying: false,
-    isBuffering: false,
-    playbackStatus: 'error',
-    playbackSource: 'phone',
-    playbackEngineOwner: 'android_native',
-    lastSyncEventAt: Date.now(),
-    lastUserAction: action,
-    interruptionReason: null,
-    shouldResumeAfterInterruption: false,
-    lastError,
-    retryCount: state.retryCount + 1,
-  }));
+  applyTransition('nativeStartTimedOut', { action, lastError, at: Date.now() });
   report(
     detail,
     'PlayerStore.play.androidNativeWatchdog',

@@ -1,4 +1,4 @@
-import type { Station } from '../../api/Station';
+import type { Station } from '../../stations/Station';
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
 import {
   pauseNativePlayback,
@@ -15,15 +15,22 @@ import { toPlaybackFailure } from '../rules/playbackFailure';
 import { skipTargetIndex } from '../rules/skipTargetIndex';
 import { NATIVE_START_WATCHDOG_MS, runNativeStartWatchdog } from './nativeStartWatchdog';
 import type { CommandScope, PlaybackTarget } from './PlaybackTarget';
-import { BUFFERING, phoneOwnsPlayback, stoppedState, writePlayFailure } from './phoneOwnership';
+import { applyTransition } from '../transitions/applyTransition';
+import { writePlayFailure } from './phoneOwnership';
 
 const OWNER = 'android_native';
 const getState = () => usePlayerStore.getState();
 
-/** The phone's state while a command it sent to the service takes effect. */
-function waitForService(scope: CommandScope) {
+/** The phone buffers while a command it sent to the service takes effect. */
+function waitForService(scope: CommandScope, station?: Station): void {
   const sessionId = getState().playbackSessionId ?? createPlaybackSessionId('phone');
-  return phoneOwnsPlayback(OWNER, scope.action, sessionId, BUFFERING);
+  applyTransition('awaitingService', {
+    owner: OWNER,
+    action: scope.action,
+    sessionId,
+    at: Date.now(),
+    ...(station ? { station } : {}),
+  });
 }
 
 async function start(station: Station, sessionId: string, scope: CommandScope): Promise<void> {
@@ -52,18 +59,7 @@ async function start(station: Station, sessionId: string, scope: CommandScope): 
 
 async function pause(scope: CommandScope): Promise<void> {
   await pauseNativePlayback();
-  const hasStation = getState().currentStation !== null;
-  usePlayerStore.setState({
-    isPlaying: false,
-    isBuffering: false,
-    playbackStatus: hasStation ? 'paused' : 'idle',
-    playbackSource: hasStation ? 'phone' : 'none',
-    playbackEngineOwner: hasStation ? OWNER : 'none',
-    lastSyncEventAt: Date.now(),
-    lastUserAction: scope.action,
-    interruptionReason: null,
-    shouldResumeAfterInterruption: false,
-  });
+  applyTransition('nativePaused', { action: scope.action, at: Date.now() });
 }
 
 /** The service moves through its favourites itself; the store shows where it is heading. */
@@ -86,7 +82,7 @@ async function skip(delta: number, scope: CommandScope): Promise<null> {
     );
     return null;
   }
-  usePlayerStore.setState({ currentStation: target, ...waitForService(scope) });
+  waitForService(scope, target);
   await (delta > 0 ? skipNativeNext() : skipNativePrevious());
   return null;
 }
@@ -95,14 +91,14 @@ export const nativeTarget: PlaybackTarget = {
   phoneOwner: OWNER,
   start,
   async resume(_current, scope) {
-    usePlayerStore.setState(waitForService(scope));
+    waitForService(scope);
     await resumeNativePlayback();
     return true;
   },
   pause,
   async stop(scope) {
     await stopNativePlayback();
-    usePlayerStore.setState(stoppedState(scope));
+    applyTransition('stopped', { action: scope.action, at: Date.now() });
   },
   skip,
   silence: () => pauseNativePlayback(),

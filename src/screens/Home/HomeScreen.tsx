@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+import { useStationStore } from '../../api/StationStore';
+import { CATEGORIES } from '../../stations/categories';
+import { useUiStore } from '../../app/UiStore';
+import { AppIcon } from '../../components/AppIcon';
+import { NoticeBanner } from '../../components/NoticeBanner';
+import { ScreenLayout } from '../../components/ScreenLayout';
+import { ScreenState } from '../../components/ScreenState';
+import { SectionHeader } from '../../components/SectionHeader';
+import { reportError } from '../../diagnostics/observability';
+import { useCurrentStation, useFavorites, useRecentlyPlayed } from '../../player/playerSelectors';
+import { useTheme } from '../../theme/useTheme';
+import { ConnectedStationRow } from '../ConnectedStationRow';
+import { countByCategory } from '../countByCategory';
+import { CarCard } from './CarCard';
+import { GenreGrid, HOME_GENRES } from './GenreGrid';
+import { greetingForHour } from './greetingForHour';
+import { HeroCard } from './HeroCard';
+import { StationRail } from './StationRail';
+import { SettingsButton } from '../Settings/SettingsButton';
+import { useGoToTab } from '../tabRoutes';
+import { useStationActions } from '../useStationActions';
+
+export const HOME_TOP_COUNT = 8;
+export const HOME_RECENT_COUNT = 10;
+export const HOME_FAVORITE_COUNT = 12;
+
+/** The first tab: greeting, the current or last station, rails, genres and the top list. */
+export function HomeScreen() {
+  const theme = useTheme();
+  const { stations, loading, error, ensureLoaded, setCategory } = useStationStore(
+    useShallow((state) => ({
+      stations: state.stations,
+      loading: state.loading,
+      error: state.error,
+      ensureLoaded: state.ensureLoaded,
+      setCategory: state.setCategory,
+    })),
+  );
+  const currentStation = useCurrentStation();
+  const recentlyPlayed = useRecentlyPlayed();
+  const favorites = useFavorites();
+  const openPlayer = useUiStore((state) => state.openPlayer);
+  const goToTab = useGoToTab();
+  const { pressStation, pressFavorite, favoriteError } = useStationActions('HomeScreen');
+
+  useEffect(() => {
+    useStationStore
+      .getState()
+      .ensureLoaded(undefined, { reason: 'home_screen_mount' })
+      .catch((failure: unknown) =>
+        reportError(failure, 'HomeScreen.ensureLoaded', undefined, 'warning'),
+      );
+  }, []);
+
+  const counts = useMemo(() => countByCategory(stations), [stations]);
+  const topStations = useMemo(() => stations.slice(0, HOME_TOP_COUNT), [stations]);
+  const hero = currentStation ?? recentlyPlayed[0] ?? null;
+
+  const discover = useCallback(
+    (category: string) => {
+      setCategory(category);
+      goToTab('Keşfet');
+    },
+    [goToTab, setCategory],
+  );
+  const discoverAll = useCallback(() => discover(''), [discover]);
+  const retry = useCallback(() => {
+    // The store keeps the failure's message in its state for the error view.
+    ensureLoaded(undefined, { reason: 'home_retry', force: true }).catch(() => undefined);
+  }, [ensureLoaded]);
+
+  let topList;
+  if (loading && stations.length === 0) {
+    topList = (
+      <ScreenState
+        compact
+        kind="loading"
+        title="İstasyonlar yükleniyor"
+        description="Yayın listesi hazırlanıyor."
+      />
+    );
+  } else if (error && stations.length === 0) {
+    topList = (
+      <ScreenState
+        compact
+        kind="error"
+        title="İstasyonlar alınamadı"
+        description={error}
+        actionLabel="Tekrar dene"
+        onAction={retry}
+      />
+    );
+  } else {
+    topList = topStations.map((station, index) => (
+      <ConnectedStationRow
+        key={station.id}
+        station={station}
+        rank={index + 1}
+        onPressStation={pressStation}
+        onPressFavorite={pressFavorite}
+      />
+    ));
+  }
+
+  return (
+    <ScreenLayout
+      scroll
+      eyebrow={greetingForHour(new Date().getHours())}
+      title="Tınova"
+      right={<SettingsButton />}
+    >
+      {favoriteError ? <NoticeBanner tone="info" message={favoriteError} /> : null}
+      {hero ? (
+        <HeroCard
+          station={hero}
+          isCurrent={currentStation !== null}
+          onPressCard={currentStation ? openPlayer : () => void pressStation(hero)}
+          onPressPlay={() => void pressStation(hero)}
+        />
+      ) : null}
+
+      {recentlyPlayed.length > 1 ? (
+        <>
+          <SectionHeader title="Son dinlenenler" />
+          <StationRail
+            stations={recentlyPlayed.slice(0, HOME_RECENT_COUNT)}
+            onPressStation={pressStation}
+          />
+        </>
+      ) : null}
+
+      {favorites.length > 0 ? (
+        <>
+          <SectionHeader
+            title="Favorilerin"
+            subtitle={`${favorites.length} istasyon`}
+            actionLabel="Tümü"
+            onAction={() => goToTab('Favoriler')}
+          />
+          <StationRail
+            stations={favorites.slice(0, HOME_FAVORITE_COUNT)}
+            onPressStation={pressStation}
+          />
+        </>
+      ) : null}
+
+      <SectionHeader title="Türlere göre keşfet" actionLabel="Hepsi" onAction={discoverAll} />
+      <GenreGrid counts={counts} onSelect={discover} />
+      {CATEGORIES.length > HOME_GENRES.length ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={discoverAll}
+          style={({ pressed }) => [styles.allGenres, pressed && styles.pressed]}
+        >
+          <Text style={[styles.allGenresText, { color: theme.textSecondary }]}>
+            Tüm türleri gör
+          </Text>
+          <AppIcon name="chevronRight" size={16} color={theme.textSecondary} />
+        </Pressable>
+      ) : null}
+
+      <SectionHeader
+        title="Türkiye’nin en çok dinlenenleri"
+        actionLabel="Keşfet"
+        onAction={discoverAll}
+      />
+      <View>{topList}</View>
+      <CarCard />
+    </ScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  allGenres: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 4,
+    marginTop: 14,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  pressed: { opacity: 0.7 },
+  allGenresText: { fontSize: 14, fontWeight: '700' },
+});

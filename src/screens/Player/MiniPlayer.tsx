@@ -1,0 +1,138 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Equalizer } from '../../components/Equalizer';
+import { getPlaybackVisualColor } from '../../components/playbackVisualState';
+import { StationArtwork } from '../../components/StationArtwork';
+import {
+  useCurrentStation,
+  usePlaybackSource,
+  usePlaybackVisual,
+} from '../../player/playerSelectors';
+import { useNowPlayingTitle, useReconnecting } from '../../player/streamInfo/StreamInfoStore';
+import { useTheme } from '../../theme/useTheme';
+import { playbackLabel } from './playbackLabel';
+import { MINI_PLAYER_SURFACE, pressPlayPause } from './pressPlayPause';
+import { PlayPauseButton } from './PlayPauseButton';
+
+export interface MiniPlayerProps {
+  onPress: () => void;
+}
+
+const ENTRY_OFFSET = 18;
+// The web has no native animation driver and warns when asked for one.
+const useNativeDriver = Platform.OS !== 'web';
+
+const onPlayPause = () => void pressPlayPause(MINI_PLAYER_SURFACE);
+
+/** The compact bar above the tab bar while a station is current; a tap opens the player. */
+export function MiniPlayer({ onPress }: MiniPlayerProps) {
+  const station = useCurrentStation();
+  if (!station) return null;
+  return <MiniPlayerBar onPress={onPress} />;
+}
+
+function MiniPlayerBar({ onPress }: MiniPlayerProps) {
+  const theme = useTheme();
+  const station = useCurrentStation();
+  const { visual, isBuffering } = usePlaybackVisual();
+  const source = usePlaybackSource();
+  const nowPlaying = useNowPlayingTitle();
+  const reconnecting = useReconnecting();
+  const [entry] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const spring = Animated.spring(entry, { toValue: 1, useNativeDriver });
+    spring.start();
+    return () => spring.stop();
+  }, [entry]);
+
+  if (!station) return null;
+  const color = getPlaybackVisualColor(visual.key, theme, theme.accent);
+  const status = visual.isConfirmedPlaying
+    ? source === 'auto'
+      ? 'Android Auto · canlı'
+      : 'Canlı yayın'
+    : playbackLabel(visual, reconnecting);
+
+  return (
+    <Animated.View
+      testID="mini-player"
+      style={[
+        styles.bar,
+        { backgroundColor: theme.surface, borderColor: theme.border },
+        {
+          opacity: entry,
+          transform: [
+            {
+              translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_OFFSET, 0] }),
+            },
+          ],
+        },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Oynatıcıyı aç"
+        onPress={onPress}
+        style={styles.open}
+      >
+        <StationArtwork station={station} size={44} radius={12} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+            {station.name}
+          </Text>
+          {nowPlaying ? (
+            <Text numberOfLines={1} style={[styles.nowPlaying, { color: theme.textSecondary }]}>
+              {nowPlaying}
+            </Text>
+          ) : null}
+          <View style={styles.statusLine}>
+            {visual.isConfirmedPlaying ? (
+              <Equalizer color={color} active height={10} barWidth={2.5} gap={2} />
+            ) : null}
+            <Text
+              numberOfLines={1}
+              style={[styles.status, { color: visual.isActive ? color : theme.muted }]}
+            >
+              {status}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      <PlayPauseButton
+        active={visual.isActive}
+        isBuffering={isBuffering}
+        onPress={onPlayPause}
+        size={42}
+        background={theme.accent}
+        color={theme.onAccent}
+      />
+      <View
+        testID="mini-player-progress"
+        pointerEvents="none"
+        style={[styles.line, { backgroundColor: color, opacity: visual.isActive ? 0.9 : 0.25 }]}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 10,
+    marginBottom: 8,
+    paddingRight: 12,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: 14, fontWeight: '700' },
+  nowPlaying: { fontSize: 12 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  status: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
+  line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+});
