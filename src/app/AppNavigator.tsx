@@ -9,6 +9,7 @@ import { UpdateSheet } from '../update/UpdateSheet';
 import { CustomTabBar } from './CustomTabBar';
 import { hideInactiveTabs } from './inactiveTabs/hideInactiveTabs';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
+import { OfflineNotice } from './offline/OfflineNotice';
 import { TABS } from './tabs';
 
 hideInactiveTabs();
@@ -27,6 +28,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
       <StatusBar barStyle={statusBarStyle(palette)} backgroundColor="transparent" translucent />
+      <OfflineNotice />
       <Tab.Navigator screenOptions={SCREEN_OPTIONS} tabBar={(props) => <CustomTabBar {...props} />}>
         {TABS.map((tab) => (
           <Tab.Screen key={tab.key} name={tab.name} component={tab.screen} />
