@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { scanPage } from './support/axe';
 import { launchBrowser, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
@@ -116,7 +117,11 @@ describe('the installable app', () => {
   });
 
   it('opens offline after a first visit with the saved catalogue, favourites and recents, and says so', async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+    // The scanner is injected as an inline script, which the app's content policy refuses.
+    const context = await suite.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      bypassCSP: true,
+    });
     try {
       const page = await signedInPage(suite.server.origin, context);
       const errors: string[] = [];
@@ -156,6 +161,8 @@ describe('the installable app', () => {
       for (const theme of THEMES) {
         await switchTheme(page, theme);
         await screenshot(page, `offline-start-${theme}`);
+        const scan = await scanPage(page, `offline start ${theme}`);
+        expect(scan.failures).toEqual([]);
       }
       await switchTheme(page, 'dark');
 
@@ -175,6 +182,10 @@ describe('the installable app', () => {
       // The stream cannot be reached: the player says so as for any station that does not answer.
       await mini.getByText('Yayına bağlanılamadı.').waitFor({ timeout: 20_000 });
       await screenshot(page, 'offline-play-attempt');
+
+      // Back online, the notice goes.
+      await context.setOffline(false);
+      await page.getByText(OFFLINE_TEXT).waitFor({ state: 'detached', timeout: 5000 });
       expect(errors).toEqual([]);
     } finally {
       await context.close();
