@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
+import { PWA_OPTIONS } from './web/pwaOptions';
 
 const extensions = [
   '.web.tsx',
@@ -26,7 +28,7 @@ const SETTING_NAMES = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), VitePWA(PWA_OPTIONS)],
   define: {
     global: 'globalThis',
     __DEV__: JSON.stringify(mode !== 'production'),

@@ -71,14 +71,15 @@ describe('the app shell in the browser', () => {
     await context.close();
   });
 
-  it('keeps the app in a centred phone-width column on a wide window', async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  // From 1024 px on the desktop layout takes the window (e2e/desktop.test.ts).
+  it('keeps the app in a centred phone-width column on a window short of a desktop', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 900, height: 800 } });
     const page = await context.newPage();
     await openSignedIn(page, suite.server.origin);
     const box = await page.getByRole('tablist').boundingBox();
     expect(box).not.toBeNull();
     expect(box!.width).toBeLessThanOrEqual(480);
-    expect(Math.abs(box!.x + box!.width / 2 - 640)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box!.x + box!.width / 2 - 450)).toBeLessThanOrEqual(1);
     await screenshot(page, 'shell-desktop');
     await context.close();
   });

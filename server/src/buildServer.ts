@@ -32,6 +32,7 @@ import { installWebCompression } from './http/webCompression';
 import { allowedHostNames, installHostCheck } from './http/hostCheck';
 import { DEFAULT_OVERLOAD, installOverloadGuard, type OverloadOptions } from './http/overload';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { webCacheControl } from './http/webCachePolicy';
 
 export interface BuildServerOptions {
   store: DataStore;
@@ -190,6 +191,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       root: webRoot,
       index: ['index.html'],
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        void reply.header('cache-control', webCacheControl(webRoot, path)),
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -82,6 +82,55 @@ describe('serving the web app', () => {
     expect(body).toEqual({ success: false, error: 'Gönderilen bilgilerde bir sorun var.' });
   });
 
+  describe('cache headers', () => {
+    // The files a build writes: hashed names under assets/ and for the worker's runtime, fixed
+    // names for the page, the worker, the manifest and the icons.
+    const buildShell = () => {
+      buildWebApp();
+      const script = 'console.log("Tınova");'.repeat(200);
+      writeFileSync(join(dir, 'assets', 'index-Cr_LNvhU.js'), script);
+      writeFileSync(join(dir, 'assets', 'index-Cr_LNvhU.js.br'), brotliCompressSync(script));
+      writeFileSync(join(dir, 'workbox-2fbc6a65.js'), 'self.x = 1;');
+      writeFileSync(join(dir, 'sw.js'), 'importScripts("workbox-2fbc6a65.js");');
+      writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Tınova: Zeziv UD"}');
+      mkdirSync(join(dir, 'icons'));
+      writeFileSync(join(dir, 'icons', 'icon-192.png'), 'png');
+    };
+    const YEAR = 'public, max-age=31536000, immutable';
+
+    it.each([
+      ['/assets/index-Cr_LNvhU.js', {}, YEAR],
+      ['/assets/index-Cr_LNvhU.js', { 'Accept-Encoding': 'br' }, YEAR],
+      ['/workbox-2fbc6a65.js', {}, YEAR],
+      ['/', {}, 'no-cache'],
+      ['/index.html', {}, 'no-cache'],
+      ['/favorites/list', {}, 'no-cache'],
+      ['/sw.js', {}, 'no-cache'],
+      ['/manifest.webmanifest', {}, 'no-cache'],
+      ['/icons/icon-192.png', {}, 'no-cache'],
+      ['/favicon.svg', {}, 'no-cache'],
+    ])('%s %j: %s', async (path, headers, expected) => {
+      buildShell();
+      writeFileSync(join(dir, 'favicon.svg'), '<svg/>');
+      server = await startTestServer({ webRoot: dir });
+      const answer = await rawGet(`${server.url}${path}`, headers);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['cache-control']).toBe(expected);
+    });
+
+    it('serves the worker as a script and the manifest as a manifest, both allowed by the policy', async () => {
+      buildShell();
+      server = await startTestServer({ webRoot: dir });
+      const worker = await rawGet(`${server.url}/sw.js`);
+      expect(worker.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+      const manifest = await rawGet(`${server.url}/manifest.webmanifest`);
+      expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+      const csp = (await rawGet(`${server.url}/`)).headers['content-security-policy'] ?? '';
+      expect(csp).toMatch(/worker-src 'self'/);
+      expect(csp).toMatch(/manifest-src 'self'/);
+    });
+  });
+
   it('does not serve files outside the web root', async () => {
     buildWebApp();
     writeFileSync(join(dir, '..', 'secret-outside.txt'), 'secret');

@@ -2,13 +2,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StatusBar } from 'react-native';
+import { useWideLayout } from '../components/useWideLayout';
 import { PlayerSheet } from '../screens/Player/PlayerSheet';
 import { SettingsSheet } from '../screens/Settings/SettingsSheet';
 import { useThemeStore } from '../theme/ThemeStore';
 import { UpdateSheet } from '../update/UpdateSheet';
 import { CustomTabBar } from './CustomTabBar';
+import { DesktopPlayerBar } from './desktop/DesktopPlayerBar';
+import { SideNavigation } from './desktop/SideNavigation';
 import { hideInactiveTabs } from './inactiveTabs/hideInactiveTabs';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
+import { OfflineNotice } from './offline/OfflineNotice';
 import { TABS } from './tabs';
 
 hideInactiveTabs();
@@ -16,22 +20,30 @@ hideInactiveTabs();
 const Tab = createBottomTabNavigator();
 
 const SCREEN_OPTIONS = { headerShown: false, lazy: true } as const;
+// A wide window: the destinations down the left, the player along the bottom under everything.
+const WIDE_SCREEN_OPTIONS = { ...SCREEN_OPTIONS, tabBarPosition: 'left' } as const;
 
 // The page title follows playback (usePageChrome), not the selected tab.
 const DOCUMENT_TITLE = { enabled: false } as const;
 
-/** The tabs with their bar, the status bar, and the sheets hosted beside them. */
+/** The tabs with their bar (a side navigation on a wide window), the status bar, the sheets. */
 export function AppNavigator() {
   const palette = useThemeStore((state) => state.theme);
   const theme = useMemo(() => navigationTheme(palette), [palette]);
+  const { wide } = useWideLayout();
   return (
     <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
       <StatusBar barStyle={statusBarStyle(palette)} backgroundColor="transparent" translucent />
-      <Tab.Navigator screenOptions={SCREEN_OPTIONS} tabBar={(props) => <CustomTabBar {...props} />}>
+      <OfflineNotice />
+      <Tab.Navigator
+        screenOptions={wide ? WIDE_SCREEN_OPTIONS : SCREEN_OPTIONS}
+        tabBar={(props) => (wide ? <SideNavigation {...props} /> : <CustomTabBar {...props} />)}
+      >
         {TABS.map((tab) => (
           <Tab.Screen key={tab.key} name={tab.name} component={tab.screen} />
         ))}
       </Tab.Navigator>
+      {wide ? <DesktopPlayerBar /> : null}
       <PlayerSheet />
       <SettingsSheet />
       <UpdateSheet />

@@ -1,12 +1,14 @@
 import { AppRegistry } from 'react-native';
 import { registerApp } from './registerApp';
 import { exposeStoresForTests } from './exposeForTests.web';
+import { registerShellWorker } from './shellWorker/registerShellWorker';
 
 function start(): void {
   AppRegistry.runApplication('Velmora', {
     rootTag: document.getElementById('root'),
     initialProps: {},
   });
+  registerShellWorker();
 }
 
 registerApp();

@@ -11,6 +11,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { keepModalAriaConsistent } from '../platform/modalAria';
 import { useTheme } from '../theme/useTheme';
+import { dialogWidth, isWideWindow } from './wideLayout';
 
 keepModalAriaConsistent();
 
@@ -31,7 +32,10 @@ export interface BottomSheetModalProps {
 
 const SLIDE_DISTANCE = 48;
 
-/** A sheet that slides up from the bottom over a dimmed backdrop. */
+/**
+ * A sheet that slides up from the bottom over a dimmed backdrop; on a wide window a dialog of
+ * a readable width in the middle of it.
+ */
 export function BottomSheetModal({
   visible,
   onRequestClose,
@@ -43,7 +47,8 @@ export function BottomSheetModal({
   testID,
 }: BottomSheetModalProps) {
   const theme = useTheme();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const wide = isWideWindow(width);
   // Read softly: a sheet drawn outside a safe-area provider simply keeps a small margin.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const slide = useRef(new Animated.Value(visible ? 0 : 1)).current;
@@ -70,7 +75,7 @@ export function BottomSheetModal({
       statusBarTranslucent
       accessibilityLabel={accessibilityLabel}
     >
-      <View style={styles.root}>
+      <View style={[styles.root, wide && styles.centred]}>
         <Pressable
           testID={testID ? `${testID}-backdrop` : undefined}
           accessible={false}
@@ -86,9 +91,10 @@ export function BottomSheetModal({
           accessibilityViewIsModal
           style={[
             styles.sheet,
+            wide && [styles.dialog, { width: dialogWidth(width) }],
             {
               maxHeight: height * maxHeightRatio,
-              paddingBottom: Math.max(bottomInset, 12),
+              paddingBottom: wide ? 16 : Math.max(bottomInset, 12),
               backgroundColor: theme.surface,
               borderColor: theme.glassBorder,
               transform: [
@@ -102,7 +108,9 @@ export function BottomSheetModal({
             },
           ]}
         >
-          {showHandle ? <View style={[styles.handle, { backgroundColor: theme.muted }]} /> : null}
+          {showHandle && !wide ? (
+            <View style={[styles.handle, { backgroundColor: theme.muted }]} />
+          ) : null}
           {children}
         </Animated.View>
       </View>
@@ -112,6 +120,7 @@ export function BottomSheetModal({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  centred: { justifyContent: 'center', alignItems: 'center' },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
@@ -120,6 +129,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     overflow: 'hidden',
   },
+  dialog: { borderRadius: 28, borderBottomWidth: StyleSheet.hairlineWidth, paddingTop: 16 },
   handle: {
     alignSelf: 'center',
     width: 40,

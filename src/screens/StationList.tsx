@@ -1,6 +1,9 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type FlatListProps, type ListRenderItem } from 'react-native';
 import type { Station } from '../stations/Station';
+import { useWideLayout } from '../components/useWideLayout';
+import { stationColumns } from '../components/wideLayout';
+import { ColumnCell } from './ColumnCell';
 import { ConnectedStationRow } from './ConnectedStationRow';
 
 type ListTuning = Pick<
@@ -19,7 +22,10 @@ export interface StationListProps extends ListTuning {
 
 const keyOf = (station: Station) => station.id;
 
-/** A lazily drawn list of station rows, one per station, keyed by station id. */
+/**
+ * A lazily drawn list of station rows, one per station, keyed by station id; on a wide window
+ * the rows run in columns.
+ */
 export function StationList({
   stations,
   onPressStation,
@@ -28,18 +34,26 @@ export function StationList({
   keyboardShouldPersistTaps,
   ...tuning
 }: StationListProps) {
+  const { width } = useWideLayout();
+  const columns = stationColumns(width);
   const renderItem: ListRenderItem<Station> = useCallback(
     ({ item }) => (
-      <ConnectedStationRow
-        station={item}
-        onPressStation={onPressStation}
-        onPressFavorite={onPressFavorite}
-      />
+      <ColumnCell columns={columns}>
+        <ConnectedStationRow
+          station={item}
+          onPressStation={onPressStation}
+          onPressFavorite={onPressFavorite}
+        />
+      </ColumnCell>
     ),
-    [onPressStation, onPressFavorite],
+    [onPressStation, onPressFavorite, columns],
   );
   return (
     <FlatList
+      // A list cannot change its column count in place.
+      key={columns}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.line : undefined}
       data={stations}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -54,4 +68,5 @@ export function StationList({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
+  line: { paddingHorizontal: 8 },
 });

@@ -10,7 +10,8 @@ export interface SecurityHeaderOptions {
  * Security headers on every answer. The policy fits the web app: its own scripts; its own styles
  * plus inline ones (the page and react-native-web write style elements and attributes); images
  * and media from any http(s) station, and blob: for the media source hls.js feeds; connections to
- * its API and to stations, since hls.js fetches playlists and segments; never inside a frame.
+ * its API and to stations, since hls.js fetches playlists and segments; its own app-shell worker
+ * and manifest; never inside a frame.
  */
 export async function installSecurityHeaders(
   app: FastifyInstance,
@@ -27,6 +28,7 @@ export async function installSecurityHeaders(
         mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
         connectSrc: ["'self'", 'http:', 'https:'],
         workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
         fontSrc: ["'self'", 'data:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

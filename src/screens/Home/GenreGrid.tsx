@@ -1,4 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useWideLayout } from '../../components/useWideLayout';
+import { GENRE_GRID_GAP, GENRE_GRID_PADDING, genreColumns } from '../../components/wideLayout';
 import { getCategoryAccent } from '../../theme/getCategoryAccent';
 import { useTheme } from '../../theme/useTheme';
 
@@ -10,9 +12,14 @@ export interface GenreGridProps {
   onSelect: (genre: string) => void;
 }
 
-/** Two genre tiles per row, each with its station count. */
+/** Genre tiles with their station counts: two per row on a phone, more on a wide window. */
 export function GenreGrid({ counts, onSelect }: GenreGridProps) {
   const theme = useTheme();
+  const { wide, width } = useWideLayout();
+  // Just over a share of the row: one more tile never fits, and the gaps come out of the growth.
+  const basis: `${number}%` = wide
+    ? `${Math.floor(100 / (genreColumns(width, HOME_GENRES.length) + 1)) + 1}%`
+    : '46%';
   return (
     <View style={styles.grid}>
       {HOME_GENRES.map((genre) => {
@@ -25,7 +32,7 @@ export function GenreGrid({ counts, onSelect }: GenreGridProps) {
             onPress={() => onSelect(genre)}
             style={({ pressed }) => [
               styles.tile,
-              { backgroundColor: theme.surface, borderRadius: theme.radius.lg },
+              { flexBasis: basis, backgroundColor: theme.surface, borderRadius: theme.radius.lg },
               pressed && styles.pressed,
             ]}
           >
@@ -43,8 +50,13 @@ export function GenreGrid({ counts, onSelect }: GenreGridProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20, gap: 12 },
-  tile: { flexBasis: '46%', flexGrow: 1, padding: 16, gap: 6 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: GENRE_GRID_PADDING,
+    gap: GENRE_GRID_GAP,
+  },
+  tile: { flexGrow: 1, padding: 16, gap: 6 },
   pressed: { transform: [{ scale: 0.98 }] },
   dot: { width: 10, height: 10, borderRadius: 5 },
   name: { fontSize: 16, fontWeight: '800' },

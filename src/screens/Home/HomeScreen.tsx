@@ -8,10 +8,13 @@ import { AppIcon } from '../../components/AppIcon';
 import { NoticeBanner } from '../../components/NoticeBanner';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { ScreenState } from '../../components/ScreenState';
+import { useWideLayout } from '../../components/useWideLayout';
+import { stationColumns } from '../../components/wideLayout';
 import { SectionHeader } from '../../components/SectionHeader';
 import { reportError } from '../../diagnostics/observability';
 import { useCurrentStation, useFavorites, useRecentlyPlayed } from '../../player/playerSelectors';
 import { useTheme } from '../../theme/useTheme';
+import { ColumnCell } from '../ColumnCell';
 import { ConnectedStationRow } from '../ConnectedStationRow';
 import { countByCategory } from '../countByCategory';
 import { CarCard } from './CarCard';
@@ -45,6 +48,7 @@ export function HomeScreen() {
   const openPlayer = useUiStore((state) => state.openPlayer);
   const goToTab = useGoToTab();
   const { pressStation, pressFavorite, favoriteError } = useStationActions('HomeScreen');
+  const topColumns = stationColumns(useWideLayout().width);
 
   useEffect(() => {
     useStationStore
@@ -95,13 +99,14 @@ export function HomeScreen() {
     );
   } else {
     topList = topStations.map((station, index) => (
-      <ConnectedStationRow
-        key={station.id}
-        station={station}
-        rank={index + 1}
-        onPressStation={pressStation}
-        onPressFavorite={pressFavorite}
-      />
+      <ColumnCell key={station.id} columns={topColumns}>
+        <ConnectedStationRow
+          station={station}
+          rank={index + 1}
+          onPressStation={pressStation}
+          onPressFavorite={pressFavorite}
+        />
+      </ColumnCell>
     ));
   }
 
@@ -167,7 +172,7 @@ export function HomeScreen() {
         actionLabel="Keşfet"
         onAction={discoverAll}
       />
-      <View>{topList}</View>
+      <View style={topColumns > 1 ? styles.topColumns : undefined}>{topList}</View>
       <CarCard />
     </ScreenLayout>
   );
@@ -184,5 +189,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.7 },
+  topColumns: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   allGenresText: { fontSize: 14, fontWeight: '700' },
 });
