@@ -42,5 +42,7 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
     }),
     nodeProject('e2e', ['<rootDir>/e2e'], { testTimeout: 60000 }),
+    // A production install from a clean copy and the nginx block, against the real parts.
+    nodeProject('deploy', ['<rootDir>/deploy']),
   ],
 };
