@@ -108,9 +108,14 @@ async function stopLikeASupervisor(started: Started): Promise<void> {
     new Promise<'running'>((resolve) => (timer = setTimeout(() => resolve('running'), 25_000))),
   ]);
   clearTimeout(timer);
-  if (code === 'running') killGroup(started.child);
-  expect(code).toBe(0);
-  expect(await portIsFree(started.port)).toBe(true);
+  try {
+    // npm ends with the exit code of the server it became; a signal's end would be null.
+    expect(code).toBe(0);
+    expect(await portIsFree(started.port)).toBe(true);
+  } finally {
+    // A server left running (npm gone without passing the signal on) must not outlive the test.
+    killGroup(started.child);
+  }
 }
 
 describe('a production install from a clean copy of the repository', () => {

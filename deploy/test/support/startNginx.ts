@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { call } from './httpCall';
@@ -11,11 +11,13 @@ export interface Nginx {
   stop: () => Promise<void>;
 }
 
-const NGINX = process.env.NGINX_PATH || 'nginx';
+// Debian puts it in /usr/sbin, which a user's PATH often lacks.
+const NGINX =
+  process.env.NGINX_PATH || (existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx');
 
-export function nginxMissing(): string | undefined {
+function nginxMissing(): string | undefined {
   const probe = spawnSync(NGINX, ['-v'], { encoding: 'utf8' });
-  return probe.error ? `nginx is not installed (apt-get install -y nginx-light)` : undefined;
+  return probe.error ? 'nginx is not installed (apt-get install -y nginx-light)' : undefined;
 }
 
 /**
