@@ -39,14 +39,13 @@ module.exports = {
         '^react-native-keychain$': '<rootDir>/test-support/fakeSecureStore.ts',
       },
     },
-    // @fastify/static needs content-disposition, which ships only as an ES module.
-    nodeProject('server', ['<rootDir>/server'], {
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
-    }),
+    nodeProject('server', ['<rootDir>/server']),
     nodeProject('e2e', ['<rootDir>/e2e'], { testTimeout: 60000 }),
     // Release bundles for the phones, built with Metro and Hermes.
     nodeProject('native', ['<rootDir>/scripts/native'], {
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
     }),
+    // A production install from a clean copy and the nginx block, against the real parts.
+    nodeProject('deploy', ['<rootDir>/deploy']),
   ],
 };

@@ -72,6 +72,9 @@ if (unreachable) {
 } else {
   jest('server tests on PostgreSQL', ['server'], [], { VELMORA_TEST_ENGINE: 'postgres' });
 }
+// A production install from a clean copy of the working tree, and the README's nginx block in
+// front of two processes (on the PostgreSQL server above; skipped without one).
+jest('production install and proxy', ['deploy'], ['--runInBand']);
 if (
   run('browser: chromium present', process.execPath, ['scripts/ensure-chromium.mjs']) &&
   run('browser: build the web app', process.execPath, ['scripts/build-e2e.mjs'])

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { appRoot } from './appRoot';
 import { sessionPolicy } from './auth/sessionTokens';
 import { buildServer, DEFAULT_LIMITS, type ServerLimits } from './buildServer';
 import { demoCatalogue } from './catalogue/demoCatalogue';
@@ -10,7 +11,6 @@ import { loadReleasesFile } from './releases/loadReleasesFile';
 import { streamSettingsFromEnv } from './streams/streamSettings';
 import { allowedHostsFromEnv } from './http/hostCheck';
 
-const repoRoot = resolve(__dirname, '..', '..');
 // Requests still running this long after SIGTERM are cut off.
 const SHUTDOWN_GRACE_MS = 20_000;
 
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     countSetting('VELMORA_SESSION_IDLE_DAYS', 30),
     countSetting('VELMORA_SESSIONS_PER_ACCOUNT', 10),
   );
-  const dbFile = env.VELMORA_DB || resolve(repoRoot, 'data', 'velmora.sqlite');
+  const dbFile = env.VELMORA_DB || resolve(appRoot, 'data', 'velmora.sqlite');
   const databaseUrl = env.VELMORA_DATABASE_URL || undefined;
 
   // A bad catalogue file stops the start before anything is opened or changed.
@@ -78,14 +78,12 @@ async function main(): Promise<void> {
 
   const app = await buildServer({
     store,
-    webRoot: env.VELMORA_WEB_ROOT
-      ? resolve(env.VELMORA_WEB_ROOT)
-      : resolve(repoRoot, 'dist', 'web'),
+    webRoot: env.VELMORA_WEB_ROOT ? resolve(env.VELMORA_WEB_ROOT) : resolve(appRoot, 'dist', 'web'),
     publicOrigin: env.VELMORA_PUBLIC_ORIGIN || undefined,
     logger: LOGGER_OPTIONS,
     packageFiles,
     limits,
-    streams: streamSettingsFromEnv(env, resolve(repoRoot, 'data')),
+    streams: streamSettingsFromEnv(env, resolve(appRoot, 'data')),
     allowedHosts: allowedHostsFromEnv(env),
     sessions,
     trustProxy: env.VELMORA_TRUST_PROXY || undefined,

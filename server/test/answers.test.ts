@@ -119,6 +119,32 @@ describe('answers', () => {
       );
     });
 
+    it('behind a trusted proxy, takes only http or https from the forwarded scheme', async () => {
+      server = await startTestServer({ trustProxy: '127.0.0.1' });
+      const cases: [proto: string, origin: string][] = [
+        ['https', 'https://127.0.0.1'],
+        ['HTTPS', 'https://127.0.0.1'],
+        ['http', 'http://127.0.0.1'],
+        ['javascript', 'http://127.0.0.1'],
+        ['https://evil.example/x', 'http://127.0.0.1'],
+        ['ftp', 'http://127.0.0.1'],
+        ['http, https', 'https://127.0.0.1'],
+        ['https, evil', 'http://127.0.0.1'],
+      ];
+      for (const [proto, origin] of cases) {
+        const answer = await rawGet(`${server.url}/api/v1/stations`, {
+          Host: '127.0.0.1',
+          'X-Forwarded-Proto': proto,
+        });
+        expect([proto, answer.status]).toEqual([proto, 200]);
+        const streamUrl: string = JSON.parse(answer.body.toString('utf8')).data[0].stream_url;
+        expect([proto, streamUrl.slice(0, streamUrl.indexOf('/streams/'))]).toEqual([
+          proto,
+          origin,
+        ]);
+      }
+    });
+
     it('refuses to start with a public origin that is not an http(s) origin', async () => {
       await expect(startTestServer({ publicOrigin: 'javascript:alert(1)' })).rejects.toThrow(
         /public origin/,

@@ -24,17 +24,25 @@ export function defaultConcurrency(): number {
   return Math.max(1, availableParallelism() - 1);
 }
 
-/** A worker-thread pool that encodes loops; the workers load the TypeScript sources through tsx. */
+/**
+ * A worker-thread pool that encodes loops. Run from the sources, the workers load them through
+ * tsx; the compiled server hands them the compiled worker, so production needs no tsx.
+ */
 export function createWorkerEncode(threads: number): {
   encode: (stationId: string) => Promise<StationLoop>;
   close: () => Promise<void>;
 } {
   let pool: Piscina | undefined;
+  const fromSources = __filename.endsWith('.ts');
   return {
     encode: async (stationId) => {
       pool ??= new Piscina({
-        filename: join(__dirname, 'encodeWorker.ts'),
-        execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href],
+        ...(fromSources
+          ? {
+              filename: join(__dirname, 'encodeWorker.ts'),
+              execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href],
+            }
+          : { filename: join(__dirname, 'encodeWorker.js') }),
         minThreads: 0,
         maxThreads: threads,
         idleTimeout: 2000,
