@@ -138,7 +138,9 @@ describe('a production install from a clean copy of the repository', () => {
     await stopLikeASupervisor(first);
 
     await npm(app, ['prune', '--omit=dev', '--no-audit', '--no-fund']);
-    for (const tool of ['tsx', 'vite', 'typescript', 'jest']) {
+    // Not typescript: react-native's optional peer, the React Native CLI, keeps it as a peer of
+    // its configuration loader, though the server never loads it.
+    for (const tool of ['tsx', 'vite', 'eslint', 'jest']) {
       expect([tool, existsSync(join(app, 'node_modules', tool))]).toEqual([tool, false]);
     }
 
