@@ -1,4 +1,6 @@
+import { stripFormatCharacters } from '../text/stripFormatCharacters';
 import type { Station } from './Station';
+import { usableLogoUrl } from './usableLogoUrl';
 
 /** One element of the "/stations" answer, as the API spells it. */
 export interface ApiStation {
@@ -13,14 +15,17 @@ function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The API's record as a `Station`: addresses trimmed, an empty logo left out. */
+/**
+ * The API's record as a `Station`: addresses trimmed, an empty or unusable logo left out, the
+ * name without invisible format characters (they would reorder the text drawn around it).
+ */
 export function stationFromApi(record: ApiStation): Station {
   const station: Station = {
     id: record.id,
-    name: record.name,
+    name: typeof record.name === 'string' ? stripFormatCharacters(record.name) : record.name,
     streamUrl: trimmedText(record.stream_url),
   };
-  const logoUrl = trimmedText(record.logo_url);
+  const logoUrl = usableLogoUrl(record.logo_url);
   if (logoUrl) station.logoUrl = logoUrl;
   if (record.category !== undefined) station.category = record.category;
   return station;
