@@ -5,6 +5,7 @@ import { reportError } from '../../diagnostics/observability';
 import { syncFavoritesFromServer } from '../../player/favorites/favorites';
 import { setupTrackPlayer } from '../../player/service/setupTrackPlayer';
 import { useUpdateStore } from '../../update/UpdateStore';
+import { followOtherTabs } from '../crossTab/followOtherTabs';
 import { startNativeListeners } from './startNativeListeners';
 import { createStartupState, type StartupState } from './startupState';
 import { subscribeToForeground } from './subscribeToForeground';
@@ -59,6 +60,8 @@ export function useStartup(): StartupStatus {
       mounted = false;
     };
   }, []);
+
+  useEffect(() => followOtherTabs(), []);
 
   useEffect(() => {
     startupState.current ??= createStartupState();
