@@ -8,6 +8,7 @@ import { isAndroid } from '../platform/platform';
 import { UpdateSheet } from '../update/UpdateSheet';
 import { AppNavigator } from './AppNavigator';
 import { usePageChrome } from './pageChrome/usePageChrome';
+import { PlayPauseKey } from './PlayPauseKey';
 import { SplashScreen } from './SplashScreen';
 import { StartupFailureView } from './StartupFailureView';
 import { useStartup } from './startup/useStartup';
@@ -41,6 +42,7 @@ export function App() {
       <>
         {engineReady && !isAndroid() ? <TrackPlayerPlaybackStateBridge /> : null}
         {shellReady ? <AppNavigator /> : null}
+        {shellReady ? <PlayPauseKey /> : null}
         {splashVisible ? (
           <SplashScreen ready={ready && sessionKnown} onFinish={hideSplash} />
         ) : null}
