@@ -98,10 +98,16 @@ describe('daily use', () => {
     expect(errors).toEqual([]);
   }, 60_000);
 
-  it('toggles play and pause with Space, except while typing in a field', async () => {
+  it('toggles play and pause with Space, except while typing, and shows the app icon as artwork', async () => {
     const { page, errors } = await openPhonePage(suite.browser);
     await openSignedIn(page, suite.server.origin);
     await playFromHome(page, 'Dalga FM, Pop');
+    // A station without a logo shows the app icon on the lock screen and media controls.
+    await expect(
+      page.evaluate(() =>
+        Array.from(navigator.mediaSession.metadata?.artwork ?? []).map((image) => image.src),
+      ),
+    ).resolves.toEqual([`${suite.server.origin}/favicon.svg`]);
     // Focus leaves the row for the page itself.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { scanPage } from './support/axe';
 import { openPhonePage, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
@@ -59,6 +60,11 @@ async function openApp(page: Page, origin: string) {
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as ViolationWindow).__violations.slice());
 
+const mediaArtwork = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(navigator.mediaSession.metadata?.artwork ?? []).map((image) => image.src),
+  );
+
 const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const mini = (page: Page) => page.getByRole('button', { name: 'Oynatıcıyı aç' });
 
@@ -72,11 +78,28 @@ describe('a hostile catalogue', () => {
     await row(page, 'Kırık Logo FM, Pop').first().click();
     await mini(page).getByText('Canlı yayın').waitFor({ timeout: 15_000 });
     await mini(page).getByText('Kırık Logo FM').waitFor();
+    // The system's media controls show the app icon in place of the broken logo.
+    await expect(mediaArtwork(page)).resolves.toEqual([`${suite.server.origin}/favicon.svg`]);
 
     // The logo that answers 404 gives way to the station's initials, as without a logo.
     await row(page, 'Kayıp Logo, Rock').first().getByText('KL', { exact: true }).waitFor();
     await screenshot(page, 'hostile-catalogue');
     expect(errors).toEqual([]);
+  });
+
+  it('passes the accessibility scan with the hostile rows on screen', async () => {
+    // The scanner is injected inline, which the policy refuses: this page runs without it.
+    const context = await suite.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      bypassCSP: true,
+    });
+    const page = await context.newPage();
+    await openApp(page, suite.server.origin);
+    await row(page, 'Kayıp Logo, Rock').first().getByText('KL', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const scan = await scanPage(page, 'hostile catalogue');
+    expect(scan.failures).toEqual([]);
+    await context.close();
   });
 
   it('draws a name with bidirectional controls in its own order, in the row and the player', async () => {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { scanPage } from './support/axe';
 import { screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
@@ -38,7 +39,11 @@ describe('the static splash', () => {
   ])(
     'shows in the %s theme before the script arrives, then gives way to the app',
     async (label, stored, background) => {
-      const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The accessibility scanner is injected inline, which the page's policy would refuse.
+      const context = await suite.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        bypassCSP: true,
+      });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -64,6 +69,9 @@ describe('the static splash', () => {
       await expect(appScriptRan(page)).resolves.toBe(false);
       await expect(splashBackground(page)).resolves.toBe(background);
       await screenshot(page, `splash-static-${label}`);
+      const scan = await scanPage(page, `static splash ${label}`);
+      expect(scan.failures).toEqual([]);
+      await expect(appScriptRan(page)).resolves.toBe(false);
 
       await page
         .getByRole('tab', { name: 'Ana Sayfa', selected: true })
