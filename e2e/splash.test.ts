@@ -29,6 +29,24 @@ const splashBackground = (page: Page) =>
 const appScriptRan = (page: Page) =>
   page.evaluate(() => document.querySelector('[role="tablist"], [role="tab"]') !== null);
 
+type HandoverWindow = { __handoverOpacity?: number };
+
+/** How opaque the app's own splash picture is in the moment it replaces the page's. */
+async function watchHandover(page: Page) {
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      const box = document.querySelector('[data-testid="splash-picture-box"]');
+      if (!box || document.querySelector('.static-splash')) return;
+      let opacity = 1;
+      for (let node: Element | null = box; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      (window as unknown as HandoverWindow).__handoverOpacity = opacity;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 describe('the static splash', () => {
   const suite = useServerAndBrowser();
 
@@ -57,6 +75,7 @@ describe('the static splash', () => {
           [THEME_KEY, stored] as const,
         );
       }
+      await watchHandover(page);
       await throttle(page);
       const started = Date.now();
       await page.goto(suite.server.origin, { waitUntil: 'commit' });
@@ -78,6 +97,10 @@ describe('the static splash', () => {
         .waitFor({ timeout: 60_000 });
       const appAfter = Date.now() - started;
       await expect(page.locator('.static-splash').count()).resolves.toBe(0);
+      // The app's splash takes over at full strength instead of fading in from nothing.
+      await expect(
+        page.evaluate(() => (window as unknown as HandoverWindow).__handoverOpacity),
+      ).resolves.toBe(1);
       // The splash was up well before the app.
       expect(appAfter - shownAfter).toBeGreaterThan(1000);
       expect(errors).toEqual([]);
