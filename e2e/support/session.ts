@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 export interface Session {
   token: string;
@@ -34,11 +34,14 @@ export async function registerAccount(
 /**
  * Opens the page already signed in: the session is written where the app keeps it before the
  * app starts. Only when nothing is stored yet, so a sign-out or a reload keeps what the app wrote.
+ * Given a context, every page of it starts so.
  */
-export async function seedSession(page: Page, session: Session): Promise<void> {
+export async function seedSession(page: Page | BrowserContext, session: Session): Promise<void> {
   await page.addInitScript(
     (stored) => {
       const key = 'auth-store\\velmora-auth';
+      // A context's new page starts as about:blank, which has no storage.
+      if (window.location.protocol === 'about:') return;
       if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, stored);
     },
     JSON.stringify({ state: { token: session.token, user: session.user }, version: 0 }),

@@ -6,6 +6,7 @@ import { useAuthStore } from '../account/AuthStore';
 import { UpdateSheet } from '../update/UpdateSheet';
 import { AppNavigator } from './AppNavigator';
 import { usePageChrome } from './pageChrome/usePageChrome';
+import { PlayPauseKey } from './PlayPauseKey';
 import { SplashScreen } from './SplashScreen';
 import { StartupFailureView } from './StartupFailureView';
 import { useStartup } from './startup/useStartup';
@@ -38,6 +39,7 @@ export function App() {
     content = (
       <>
         {shellReady ? <AppNavigator /> : null}
+        {shellReady ? <PlayPauseKey /> : null}
         {splashVisible ? (
           <SplashScreen ready={ready && sessionKnown} onFinish={hideSplash} />
         ) : null}

@@ -46,6 +46,19 @@ describe('SplashScreen', () => {
     expect(onFinish).not.toHaveBeenCalled();
   });
 
+  it('continues the page’s static splash at full opacity, then fades out as usual', () => {
+    const onFinish = jest.fn();
+    const view = render(<SplashScreen ready={false} onFinish={onFinish} continuesStaticSplash />);
+    expect(contentOpacity()).toBe(1);
+    expect(spinnerShown()).toBe(true);
+    view.rerender(<SplashScreen ready onFinish={onFinish} continuesStaticSplash />);
+    advance(150);
+    expect(contentOpacity()).toBeGreaterThan(0);
+    expect(contentOpacity()).toBeLessThan(1);
+    advance(200);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
   it('cuts the entrance off when ready comes early and finishes 300 ms later', () => {
     const onFinish = jest.fn();
     const view = render(<SplashScreen ready={false} onFinish={onFinish} />);

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SplashPicture } from '../assets/SplashPicture';
+import { pageShowedStaticSplash } from '../platform/staticSplash/staticSplash';
 import { useThemeStore } from '../theme/ThemeStore';
 import { startupPictureBox } from './startupPictureBox';
 
@@ -9,17 +10,27 @@ export interface SplashScreenProps {
   ready: boolean;
   /** Called once the exit fade has ended; the root then takes the splash away. */
   onFinish: () => void;
+  /**
+   * The page already showed the same picture: it stays as it is instead of fading in again.
+   * Defaults to what the platform says.
+   */
+  continuesStaticSplash?: boolean;
 }
 
 export const SPLASH_ENTRANCE_MS = 350;
 export const SPLASH_EXIT_MS = 300;
 
 /** Covers the app while it starts; fades its content out once the root says it is ready. */
-export function SplashScreen({ ready, onFinish }: SplashScreenProps) {
+export function SplashScreen({
+  ready,
+  onFinish,
+  continuesStaticSplash = pageShowedStaticSplash(),
+}: SplashScreenProps) {
   const bg = useThemeStore((state) => state.theme.bg);
   const accent = useThemeStore((state) => state.theme.accent);
-  const opacity = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(0.85)).current;
+  const continues = useRef(continuesStaticSplash).current;
+  const opacity = useRef(new Animated.Value(continues ? 1 : 0)).current;
+  const scale = useRef(new Animated.Value(continues ? 1 : 0.85)).current;
   const entrance = useRef<Animated.CompositeAnimation | null>(null);
   const exit = useRef<Animated.CompositeAnimation | null>(null);
   const finish = useRef(onFinish);
@@ -30,6 +41,9 @@ export function SplashScreen({ ready, onFinish }: SplashScreenProps) {
   }, [onFinish]);
 
   useEffect(() => {
+    if (continues) {
+      return () => exit.current?.stop();
+    }
     const useNativeDriver = Platform.OS !== 'web';
     const animation = Animated.parallel([
       Animated.timing(opacity, {
@@ -47,7 +61,7 @@ export function SplashScreen({ ready, onFinish }: SplashScreenProps) {
       // A splash taken away mid-fade (the sign-in view replaced it) must not report finished.
       exit.current?.stop();
     };
-  }, [opacity, scale]);
+  }, [continues, opacity, scale]);
 
   useEffect(() => {
     if (!ready || exit.current !== null) return;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { turkishUpperCase } from '../text/turkishCase';
@@ -13,6 +13,8 @@ export interface ScreenLayoutProps {
   children?: ReactNode;
   /** Header and content scroll together; otherwise the header stays and the content fills the rest. */
   scroll?: boolean;
+  /** With `scroll`: the scroll view, for callers that keep content in place. */
+  scrollRef?: RefObject<ScrollView | null>;
 }
 
 const HEADER_GAP_BELOW_INSET = 12;
@@ -25,6 +27,7 @@ export function ScreenLayout({
   right,
   children,
   scroll = false,
+  scrollRef,
 }: ScreenLayoutProps) {
   const theme = useThemeStore((state) => state.theme);
   const insets = useSafeAreaInsets();
@@ -59,6 +62,7 @@ export function ScreenLayout({
     return (
       <View testID="screen-layout" style={[styles.screen, { backgroundColor: theme.bg }]}>
         <ScrollView
+          ref={scrollRef}
           style={styles.screen}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"

@@ -72,13 +72,19 @@ describe('StationArtwork with a logo', () => {
     expect(screen.queryByText('RA')).toBeNull();
   });
 
-  it('leaves the plain square when the logo fails, and tries a new logo address', () => {
+  it('shows the initials when the logo fails, and tries a new logo address', () => {
     const { rerender } = render(
-      <StationArtwork station={station({ logoUrl: logo })} size={64} radius={12} testID="art" />,
+      <StationArtwork
+        station={station({ name: 'Radyo Ankara', category: 'Pop', logoUrl: logo })}
+        size={64}
+        radius={12}
+        testID="art"
+      />,
     );
     fireEvent(screen.UNSAFE_getByType(Image), 'error');
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    expect(screen.queryByText('RA')).toBeNull();
+    expect(screen.getByText('RA')).toBeTruthy();
+    expect(stopColours()).toEqual(['#FF7AA23A', '#FF7AA214']);
     expect(style(screen.getByTestId('art')).borderRadius).toBe(12);
 
     rerender(

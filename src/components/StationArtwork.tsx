@@ -43,20 +43,19 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
   const metrics = stationArtworkMetrics(size, initials, radius);
   const frame = sheetStyle({ width: size, height: size, borderRadius: metrics.radius });
 
-  if (logoUrl) {
+  // A logo that fails to load gives way to the initials, as if the station had none.
+  if (logoUrl && failedLogo !== logoUrl) {
     return (
       <View
         testID={testID}
         style={[styles.frame, frame, sheetStyle({ backgroundColor: theme.surfaceHigh })]}
       >
-        {failedLogo === logoUrl ? null : (
-          <Image
-            source={{ uri: logoUrl }}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailedLogo(logoUrl)}
-          />
-        )}
+        <Image
+          source={{ uri: logoUrl }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedLogo(logoUrl)}
+        />
       </View>
     );
   }

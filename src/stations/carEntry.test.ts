@@ -36,6 +36,16 @@ describe('stationFromCarEntry', () => {
       { id: 'a', name: 'Radyo A' },
       { id: 'a', name: 'Radyo A', streamUrl: '', category: 'Diğer' },
     ],
+    [
+      'an address that does not parse is no logo; bidi controls leave the name',
+      { id: 'a', name: '\u202EMF\u202C Radyo', streamUrl: 'https://s/a', logoUrl: 'http://[' },
+      { id: 'a', name: 'MF Radyo', streamUrl: 'https://s/a', category: 'Diğer' },
+    ],
+    [
+      'a name of nothing but format characters is no name',
+      { id: 'a', name: '\u2066\u2069', streamUrl: 'https://s/a' },
+      null,
+    ],
     ['empty id', { id: '', name: 'Radyo A', streamUrl: 'https://s/a' }, null],
     ['empty name', { id: 'a', name: '', streamUrl: 'https://s/a' }, null],
     ['numeric id', { id: 5, name: 'Radyo A' }, null],

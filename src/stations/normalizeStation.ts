@@ -1,5 +1,7 @@
+import { stripFormatCharacters } from '../text/stripFormatCharacters';
 import { DEFAULT_CATEGORY } from './categories';
 import type { Station } from './Station';
+import { usableLogoUrl } from './usableLogoUrl';
 
 // The one normaliser under every reader of an outside station shape. The readers differ only in
 // what their source promises, which `StationReading` names.
@@ -28,11 +30,16 @@ function textOf(record: Record<string, unknown>, ...keys: string[]): string | un
   return undefined;
 }
 
-/** A new `Station` from a record in camel or snake case, or `null` when it cannot be one. */
+/**
+ * A new `Station` from a record in camel or snake case, or `null` when it cannot be one. Whatever
+ * the source, the name loses invisible format characters (bidirectional controls would reorder
+ * the text drawn around it) and a logo address that does not parse is left out (artwork must
+ * never stop a play).
+ */
 export function normalizeStation(value: unknown, reading: StationReading): Station | null {
   if (!isRecord(value)) return null;
   const id = textOf(value, 'id') ?? '';
-  const name = textOf(value, 'name') ?? '';
+  const name = stripFormatCharacters(textOf(value, 'name') ?? '');
   if (reading.requireIdentity && (!id || !name)) return null;
   const address = (text: string | undefined) => (reading.trimAddresses ? text?.trim() : text);
   const station: Station = {
@@ -41,7 +48,7 @@ export function normalizeStation(value: unknown, reading: StationReading): Stati
     streamUrl: address(textOf(value, 'streamUrl', 'stream_url')) ?? '',
   };
   const logoUrl = address(textOf(value, 'logoUrl', 'logo_url'));
-  if (logoUrl !== undefined && (logoUrl !== '' || reading.keepEmptyLogo)) {
+  if (logoUrl === '' ? reading.keepEmptyLogo : usableLogoUrl(logoUrl) !== undefined) {
     station.logoUrl = logoUrl;
   }
   const category =

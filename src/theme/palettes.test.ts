@@ -1,3 +1,4 @@
+import { contrastRatio } from '../../test-support/contrastRatio';
 import { THEME_NAMES, themes } from './palettes';
 
 const SIX_DIGIT = /^#[0-9A-F]{6}$/;
@@ -83,7 +84,7 @@ describe('palette values', () => {
     ['blurType', 'dark', 'dark', 'xlight'],
     ['text', '#FBEDEA', '#FBEDEA', '#1E1412'],
     ['textSecondary', '#D4BBB6', '#D4BBB6', '#5B4A47'],
-    ['muted', '#9B817C', '#9B817C', '#7A6663'],
+    ['muted', '#A38A85', '#A38A85', '#725E5B'],
     ['onAccent', '#FFFFFF', '#FFFFFF', '#FFFFFF'],
     ['border', 'rgba(255, 255, 255, 0.07)', 'rgba(255, 255, 255, 0.08)', 'rgba(32, 15, 12, 0.08)'],
     ['accent', '#DA696D', '#DA696D', '#B9393F'],
@@ -121,5 +122,23 @@ describe('palette values', () => {
         { caption: 12, body: 15, label: 13, title: 20, display: 30 },
       ]);
     }
+  });
+});
+
+// Status texts (paused, stopped, connecting, live, failed) are drawn in these colours on the
+// app's surfaces; a row of the current station sits on surfaceHigh.
+describe.each(THEME_NAMES)('status text colours in "%s"', (name) => {
+  const palette = themes[name];
+  it.each([
+    ['muted', palette.muted],
+    ['accent', palette.accent],
+    ['textSecondary', palette.textSecondary],
+    ['semantic.info', palette.semantic.info],
+    ['semantic.danger', palette.semantic.danger],
+  ])('%s reads at 4.5:1 or more on bg, surface and surfaceHigh', (_role, colour) => {
+    const ratios = [palette.bg, palette.surface, palette.surfaceHigh].map((background) =>
+      contrastRatio(colour, background),
+    );
+    expect(Math.min(...ratios)).toBeGreaterThanOrEqual(4.5);
   });
 });

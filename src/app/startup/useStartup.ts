@@ -4,7 +4,9 @@ import { useStationStore } from '../../api/StationStore';
 import { reportError } from '../../diagnostics/observability';
 import { syncFavoritesFromServer } from '../../player/favorites/favorites';
 import { setupTrackPlayer } from '../../player/service/setupTrackPlayer';
+import { resumeSleepTimer } from '../../player/sleepTimer/SleepTimerStore';
 import { useUpdateStore } from '../../update/UpdateStore';
+import { followOtherTabs } from '../crossTab/followOtherTabs';
 import { startNativeListeners } from './startNativeListeners';
 import { createStartupState, type StartupState } from './startupState';
 import { subscribeToForeground } from './subscribeToForeground';
@@ -60,6 +62,8 @@ export function useStartup(): StartupStatus {
     };
   }, []);
 
+  useEffect(() => followOtherTabs(), []);
+
   useEffect(() => {
     startupState.current ??= createStartupState();
     return startNativeListeners(startupState.current);
@@ -69,6 +73,11 @@ export function useStartup(): StartupStatus {
   useEffect(() => {
     if (token) void syncFavoritesFromServer();
   }, [token]);
+
+  // A timer saved before a reload goes on, or stops playback if its end has passed meanwhile.
+  useEffect(() => {
+    if (engineReady) resumeSleepTimer();
+  }, [engineReady]);
 
   useEffect(() => {
     if (!engineReady) return undefined;

@@ -12,6 +12,7 @@ import { createDropWatch } from './web/createDropWatch';
 import { createEventQueue } from '../../platform/createEventQueue';
 import { createMediaSessionRemote } from './web/createMediaSessionRemote';
 import { createStallWatchdog } from './web/createStallWatchdog';
+import { HLS_CONFIG } from './web/hlsConfig';
 import { loadHls } from './web/loadHls';
 import { mediaElementState } from './web/mediaElementState';
 import {
@@ -299,7 +300,7 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
       });
       return;
     }
-    const hls = new HlsPlayer();
+    const hls = new HlsPlayer({ ...HLS_CONFIG });
     current.hls = hls;
     hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
       if (!current.detached && data.fatal) fail(hlsErrorDetails(data));

@@ -9,7 +9,8 @@ import { installSimulatedMediaSync } from '../../../test-support/simulatedMediaS
 import { usePlayerStore } from '../PlayerStore';
 import type { PlayerState } from '../playerState';
 import { formatRemaining } from './formatRemaining';
-import { FADE_STEP_MS, useSleepTimerStore } from './SleepTimerStore';
+import { fakeMmkvInstance } from '../../../test-support/fakeMmkv';
+import { FADE_STEP_MS, resumeSleepTimer, useSleepTimerStore } from './SleepTimerStore';
 
 const radyo = station({ id: 'radyo-ankara', name: 'Radyo Ankara' });
 const playingOnEngine: Partial<PlayerState> = {
@@ -175,5 +176,79 @@ describe('SleepTimerStore', () => {
     expect(test.transport.reportsFor('SleepTimer.cancel')).toEqual([
       expect.objectContaining({ severity: 'warning', metadata: {} }),
     ]);
+  });
+});
+
+describe('SleepTimerStore across a reload or restart', () => {
+  let test: PlayerTest;
+  const storedText = () => fakeMmkvInstance('sleep-timer-store').get('velmora-sleep-timer');
+
+  /** The app starts again over the stored text: the store reads it back, then start-up resumes. */
+  async function restartWith(text: string | undefined) {
+    timer().cancel(); // the old process's ticker goes with it
+    if (text === undefined) fakeMmkvInstance('sleep-timer-store').delete('velmora-sleep-timer');
+    else fakeMmkvInstance('sleep-timer-store').set('velmora-sleep-timer', text);
+    await useSleepTimerStore.persist.rehydrate();
+    resumeSleepTimer();
+  }
+
+  afterEach(() => {
+    timer().cancel();
+    endPlayerTest();
+  });
+
+  it('stores only the end time, and clears it once the timer is cancelled', () => {
+    test = startPlayerTest('engine', playingOnEngine);
+    timer().set(30);
+    expect(JSON.parse(storedText() ?? '{}')).toEqual({
+      state: { endsAt: Date.now() + 30 * 60_000 },
+      version: 0,
+    });
+    timer().cancel();
+    expect(JSON.parse(storedText() ?? '{}').state).toEqual({ endsAt: null });
+  });
+
+  it('resumes the countdown from the stored end time, then fades out and stops', async () => {
+    test = startPlayerTest('engine', playingOnEngine);
+    timer().set(15);
+    await advance(600_000);
+    const text = storedText();
+    await restartWith(text);
+    expect(shown()).toBe('5:00');
+    expect(test.transport.breadcrumbsWith('Sleep timer resumed')).toHaveLength(1);
+
+    const volumesBefore = volumes(test).length;
+    await advance(300_000 + FADE_MS);
+    expect(volumes(test).slice(volumesBefore, volumesBefore + 2)).toEqual([1, 0.95]);
+    expect(usePlayerStore.getState()).toMatchObject({
+      playbackStatus: 'stopped',
+      lastUserAction: 'sleep_timer_stop',
+    });
+    // Stopped for good: the next start finds no timer.
+    expect(JSON.parse(storedText() ?? '{}').state).toEqual({ endsAt: null });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops at start when the end time passed while the app was closed', async () => {
+    test = startPlayerTest('engine', playingOnEngine);
+    const endedAt = Date.now() - 60_000;
+    await restartWith(JSON.stringify({ state: { endsAt: endedAt }, version: 0 }));
+    expect(timer()).toMatchObject({ isActive: false, remaining: null });
+    await advance(FADE_MS);
+    expect(test.engine.countOf('stop')).toBe(1);
+    expect(usePlayerStore.getState().lastUserAction).toBe('sleep_timer_stop');
+    expect(test.transport.breadcrumbsWith('Sleep timer ended while closed')).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a damaged text', '{"state":{"endsAt":"yarın"}'],
+    ['an end time that is not a number', JSON.stringify({ state: { endsAt: 'yarın' } })],
+  ])('starts without a timer and touches nothing from %s', async (_case, text) => {
+    test = startPlayerTest('engine', playingOnEngine);
+    await restartWith(text);
+    await advance(FADE_MS);
+    expect(timer()).toMatchObject({ isActive: false, remaining: null, endsAt: null });
+    expect(test.engine.countOf('stop')).toBe(0);
   });
 });

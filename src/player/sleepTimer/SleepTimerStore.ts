@@ -1,5 +1,7 @@
 import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
 import { leaveBreadcrumb, reportError } from '../../diagnostics/observability';
+import { persistedStoreOptions, type FieldCheck } from '../../platform/persistedStore';
 import type { AudioEngine } from '../engine/AudioEngine';
 import { stop } from '../commands/transportCommands';
 import { playbackTarget } from '../target/chooseTarget';
@@ -15,6 +17,11 @@ export interface SleepTimerState {
   /** Whole seconds left; null when no timer runs. */
   remaining: number | null;
   isActive: boolean;
+  /**
+   * When the running timer ends (ms since the epoch); kept until playback has stopped, so a
+   * reload or restart resumes it, or stops what plays when the time has passed meanwhile.
+   */
+  endsAt: number | null;
 }
 
 export interface SleepTimerOperations {
@@ -29,6 +36,7 @@ export type SleepTimerStore = SleepTimerState & SleepTimerOperations;
 export const INITIAL_SLEEP_TIMER_STATE: Readonly<SleepTimerState> = Object.freeze({
   remaining: null,
   isActive: false,
+  endsAt: null,
 });
 
 // Not part of the observable state: at most one ticker at a time.
@@ -49,7 +57,7 @@ async function fadeOut(engine: AudioEngine): Promise<void> {
 }
 
 /** Fades the engine out (where the app drives it) and stops playback as the user's own stop. */
-async function fadeOutAndStop(): Promise<void> {
+async function fadeOutAndStop(endedAt: number): Promise<void> {
   try {
     leaveBreadcrumb('Sleep timer fade-out started', undefined, 'state');
     // On Android the native media service owns the stream and stops it at once.
@@ -66,31 +74,60 @@ async function fadeOutAndStop(): Promise<void> {
     leaveBreadcrumb('Sleep timer stopped playback', undefined, 'state');
   } catch (error) {
     reportError(error, 'SleepTimer.fadeOutAndStop');
+  } finally {
+    // A failed stop is not retried at every start; a timer set during the fade stays.
+    useSleepTimerStore.setState((state) => (state.endsAt === endedAt ? { endsAt: null } : {}));
   }
 }
 
-/** Counts ticks, not clock time: late ticks lengthen the timer. */
+const secondsUntil = (endsAt: number) => Math.max(0, Math.ceil((endsAt - Date.now()) / 1000));
+
+/**
+ * Reads what is left from the end time, not from counted ticks: a hidden tab's timers are
+ * throttled, and a restarted app has no ticks to count.
+ */
 function tick(): void {
-  const { remaining } = useSleepTimerStore.getState();
-  if (remaining !== null && remaining > 1) {
-    useSleepTimerStore.setState({ remaining: remaining - 1 });
+  const { endsAt } = useSleepTimerStore.getState();
+  const remaining = endsAt === null ? 0 : secondsUntil(endsAt);
+  if (endsAt !== null && remaining > 0) {
+    useSleepTimerStore.setState({ remaining });
     return;
   }
   stopTicker();
   useSleepTimerStore.setState({ remaining: null, isActive: false });
-  void fadeOutAndStop();
+  if (endsAt !== null) void fadeOutAndStop(endsAt);
+}
+
+function startTicker(endsAt: number): void {
+  stopTicker();
+  useSleepTimerStore.setState({ remaining: secondsUntil(endsAt), isActive: true, endsAt });
+  ticker = setInterval(tick, TICK_MS);
 }
 
 function set(minutes: number): void {
-  stopTicker();
-  useSleepTimerStore.setState({ remaining: minutes * 60, isActive: true });
+  startTicker(Date.now() + minutes * 60_000);
   leaveBreadcrumb('Sleep timer set', { minutes }, 'state');
-  ticker = setInterval(tick, TICK_MS);
+}
+
+/**
+ * Picks up a timer saved before a reload or restart: the countdown (and its fade) goes on, or,
+ * when its end time has passed meanwhile, playback stops now. Called once the player is set up.
+ */
+export function resumeSleepTimer(): void {
+  const { endsAt, isActive } = useSleepTimerStore.getState();
+  if (endsAt === null || isActive) return;
+  if (secondsUntil(endsAt) > 0) {
+    leaveBreadcrumb('Sleep timer resumed', { remaining: secondsUntil(endsAt) }, 'state');
+    startTicker(endsAt);
+    return;
+  }
+  leaveBreadcrumb('Sleep timer ended while closed', undefined, 'state');
+  void fadeOutAndStop(endsAt);
 }
 
 function cancel(): void {
   stopTicker();
-  useSleepTimerStore.setState({ remaining: null, isActive: false });
+  useSleepTimerStore.setState({ remaining: null, isActive: false, endsAt: null });
   leaveBreadcrumb('Sleep timer canceled', undefined, 'state');
   const restoreVolume = async () => playbackTarget().ownEngine()?.setVolume(1);
   restoreVolume().catch((error: unknown) =>
@@ -98,9 +135,22 @@ function cancel(): void {
   );
 }
 
-/** The sleep timer: not persisted, a restart of the app ends it. */
-export const useSleepTimerStore = create<SleepTimerStore>()(() => ({
-  ...INITIAL_SLEEP_TIMER_STATE,
-  set,
-  cancel,
-}));
+const isEndTime: FieldCheck = (value) =>
+  value === null || (typeof value === 'number' && Number.isFinite(value));
+
+/** The sleep timer; only its end time is stored, the rest follows from it. */
+export const useSleepTimerStore = create<SleepTimerStore>()(
+  persist(
+    () => ({
+      ...INITIAL_SLEEP_TIMER_STATE,
+      set,
+      cancel,
+    }),
+    persistedStoreOptions<SleepTimerStore, 'endsAt'>({
+      owner: 'SleepTimerStore',
+      instanceId: 'sleep-timer-store',
+      key: 'velmora-sleep-timer',
+      fields: { endsAt: isEndTime },
+    }),
+  ),
+);

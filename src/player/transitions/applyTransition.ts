@@ -33,6 +33,7 @@ export const PLAYER_TRANSITIONS = {
   favoriteToggleUndone: library.favoriteToggleUndone,
   favoritesReplaced: library.favoritesReplaced,
   recentPromoted: library.recentPromoted,
+  listsAdoptedFromOtherTab: library.listsAdoptedFromOtherTab,
 } as const;
 
 type Transitions = typeof PLAYER_TRANSITIONS;

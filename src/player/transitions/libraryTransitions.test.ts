@@ -6,6 +6,7 @@ import {
   favoriteToggleUndone,
   MAX_RECENTLY_PLAYED,
   recentPromoted,
+  listsAdoptedFromOtherTab,
 } from './libraryTransitions';
 
 const [a, b, c] = stationList(3) as [Station, Station, Station];
@@ -55,5 +56,19 @@ describe('recently played', () => {
     const fresh = station();
     const after = recentPromoted(playerState({ recentlyPlayed: many }), { station: fresh });
     expect(ids(after.recentlyPlayed)).toEqual(ids([fresh, ...many.slice(0, -1)]));
+  });
+});
+
+describe("another tab's lists", () => {
+  it('takes the lists it is given and keeps the playback fields', () => {
+    const state = playerState({
+      favorites: [a],
+      recentlyPlayed: [b],
+      currentStation: c,
+      playbackStatus: 'playing',
+    });
+    const next = listsAdoptedFromOtherTab(state, { favorites: [b, a] });
+    expect(next).toEqual({ ...state, favorites: [b, a] });
+    expect(listsAdoptedFromOtherTab(state, {})).toBe(state);
   });
 });

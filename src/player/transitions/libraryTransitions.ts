@@ -61,3 +61,14 @@ export function recentPromoted(state: PlayerState, input: { station: Station }):
     ].slice(0, MAX_RECENTLY_PLAYED),
   };
 }
+
+/** Takes the lists another tab of the app saved; this tab's own playback fields stay. */
+export function listsAdoptedFromOtherTab(
+  state: PlayerState,
+  input: { favorites?: Station[]; recentlyPlayed?: Station[] },
+): PlayerState {
+  const favorites = input.favorites ?? state.favorites;
+  const recentlyPlayed = input.recentlyPlayed ?? state.recentlyPlayed;
+  if (favorites === state.favorites && recentlyPlayed === state.recentlyPlayed) return state;
+  return { ...state, favorites, recentlyPlayed };
+}

@@ -127,7 +127,13 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 20, marginTop: 8, overflow: 'hidden' },
   pressed: { opacity: 0.92 },
   cardButton: { padding: 18, paddingRight: 18 + PLAY_SIZE + 12, gap: 14 },
-  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // As tall as the live pill, so the pill's arrival moves nothing below it.
+  topLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 22,
+  },
   eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
   livePill: {
     flexDirection: 'row',

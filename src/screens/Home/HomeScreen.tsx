@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { ScrollView } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useStationStore } from '../../api/StationStore';
@@ -13,6 +14,7 @@ import { stationColumns } from '../../components/wideLayout';
 import { SectionHeader } from '../../components/SectionHeader';
 import { reportError } from '../../diagnostics/observability';
 import { useCurrentStation, useFavorites, useRecentlyPlayed } from '../../player/playerSelectors';
+import { useKeepBelowInPlace } from '../../platform/keepInPlace/useKeepBelowInPlace';
 import { useTheme } from '../../theme/useTheme';
 import { ColumnCell } from '../ColumnCell';
 import { ConnectedStationRow } from '../ConnectedStationRow';
@@ -49,6 +51,11 @@ export function HomeScreen() {
   const goToTab = useGoToTab();
   const { pressStation, pressFavorite, favoriteError } = useStationActions('HomeScreen');
   const topColumns = stationColumns(useWideLayout().width);
+  // The hero card and the rails come and go with a press further down (the first play, the
+  // second station, the first favourite); what the listener pressed stays where it was.
+  const scroller = useRef<ScrollView>(null);
+  const topBlock = useRef<View>(null);
+  useKeepBelowInPlace(scroller, topBlock);
 
   useEffect(() => {
     useStationStore
@@ -116,41 +123,44 @@ export function HomeScreen() {
       eyebrow={greetingForHour(new Date().getHours())}
       title="Tınova"
       right={<SettingsButton />}
+      scrollRef={scroller}
     >
-      {favoriteError ? <NoticeBanner tone="info" message={favoriteError} /> : null}
-      {hero ? (
-        <HeroCard
-          station={hero}
-          isCurrent={currentStation !== null}
-          onPressCard={currentStation ? openPlayer : () => void pressStation(hero)}
-          onPressPlay={() => void pressStation(hero)}
-        />
-      ) : null}
+      <View ref={topBlock}>
+        {favoriteError ? <NoticeBanner tone="info" message={favoriteError} /> : null}
+        {hero ? (
+          <HeroCard
+            station={hero}
+            isCurrent={currentStation !== null}
+            onPressCard={currentStation ? openPlayer : () => void pressStation(hero)}
+            onPressPlay={() => void pressStation(hero)}
+          />
+        ) : null}
 
-      {recentlyPlayed.length > 1 ? (
-        <>
-          <SectionHeader title="Son dinlenenler" />
-          <StationRail
-            stations={recentlyPlayed.slice(0, HOME_RECENT_COUNT)}
-            onPressStation={pressStation}
-          />
-        </>
-      ) : null}
+        {recentlyPlayed.length > 1 ? (
+          <>
+            <SectionHeader title="Son dinlenenler" />
+            <StationRail
+              stations={recentlyPlayed.slice(0, HOME_RECENT_COUNT)}
+              onPressStation={pressStation}
+            />
+          </>
+        ) : null}
 
-      {favorites.length > 0 ? (
-        <>
-          <SectionHeader
-            title="Favorilerin"
-            subtitle={`${favorites.length} istasyon`}
-            actionLabel="Tümü"
-            onAction={() => goToTab('Favoriler')}
-          />
-          <StationRail
-            stations={favorites.slice(0, HOME_FAVORITE_COUNT)}
-            onPressStation={pressStation}
-          />
-        </>
-      ) : null}
+        {favorites.length > 0 ? (
+          <>
+            <SectionHeader
+              title="Favorilerin"
+              subtitle={`${favorites.length} istasyon`}
+              actionLabel="Tümü"
+              onAction={() => goToTab('Favoriler')}
+            />
+            <StationRail
+              stations={favorites.slice(0, HOME_FAVORITE_COUNT)}
+              onPressStation={pressStation}
+            />
+          </>
+        ) : null}
+      </View>
 
       <SectionHeader title="Türlere göre keşfet" actionLabel="Hepsi" onAction={discoverAll} />
       <GenreGrid counts={counts} onSelect={discover} />

@@ -118,6 +118,8 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
 
 const styles = StyleSheet.create({
   bar: {
+    // Tall enough for the now-playing line, so the bar keeps its height when a title arrives.
+    minHeight: 66,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

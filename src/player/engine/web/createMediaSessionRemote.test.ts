@@ -1,5 +1,5 @@
 import type { EngineEventName, EngineTrack } from '../AudioEngine';
-import { createMediaSessionRemote } from './createMediaSessionRemote';
+import { APP_ICON, createMediaSessionRemote } from './createMediaSessionRemote';
 import { mediaSessionActions, mediaSessionPlaybackState } from './mediaSessionActions';
 
 class FakeMediaSession {
@@ -12,8 +12,13 @@ class FakeMediaSession {
   }
 }
 
+// Like the browser's, it refuses an artwork address that does not parse.
 class FakeMediaMetadata {
-  constructor(readonly init: unknown) {}
+  constructor(
+    readonly init: { readonly artwork?: readonly { src: string }[]; [field: string]: unknown },
+  ) {
+    for (const image of init.artwork ?? []) new URL(image.src, 'https://app.example/');
+  }
 }
 
 const track: EngineTrack = {
@@ -112,6 +117,22 @@ describe('createMediaSessionRemote', () => {
     );
     remote.setTrack(undefined);
     expect(session.metadata).toBeNull();
+  });
+
+  it.each([
+    ['without a logo', undefined],
+    ['with a logo address the browser refuses', 'http://['],
+  ])('shows the app icon for a station %s', (_case, artwork) => {
+    const session = new FakeMediaSession();
+    const remote = createMediaSessionRemote(session as unknown as MediaSession, () => {});
+    expect(() => remote.setTrack({ ...track, artwork })).not.toThrow();
+    expect(session.metadata).toEqual(
+      new FakeMediaMetadata({
+        title: 'Radyo Ankara',
+        artist: 'Tınova: Zeziv UD',
+        artwork: [APP_ICON],
+      }),
+    );
   });
 
   it('does nothing where the browser has no media session', () => {

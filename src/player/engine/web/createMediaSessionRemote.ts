@@ -15,6 +15,13 @@ export interface MediaSessionRemote {
   setState(state: EngineState): void;
 }
 
+/** Shown by the system's media controls for a station without a logo of its own. */
+export const APP_ICON: Readonly<MediaImage> = Object.freeze({
+  src: '/favicon.svg',
+  sizes: 'any',
+  type: 'image/svg+xml',
+});
+
 const noop: MediaSessionRemote = {
   setActions() {},
   setTrack() {},
@@ -46,12 +53,19 @@ export function createMediaSessionRemote(
       session.metadata = null;
       return;
     }
-    const artwork = current.artwork ? [{ src: current.artwork }] : [];
-    session.metadata = new MediaMetadata(
-      nowPlaying
-        ? { title: nowPlaying, artist: current.title, album: current.artist, artwork }
-        : { title: current.title, artist: current.artist, artwork },
-    );
+    const { title, artist } = current;
+    const metadata = (artwork: MediaImage[]) =>
+      new MediaMetadata(
+        nowPlaying
+          ? { title: nowPlaying, artist: title, album: artist, artwork }
+          : { title, artist, artwork },
+      );
+    try {
+      session.metadata = metadata(current.artwork ? [{ src: current.artwork }] : [APP_ICON]);
+    } catch {
+      // The browser refuses an artwork address it cannot parse; the controls still show.
+      session.metadata = metadata([APP_ICON]);
+    }
   };
   return {
     setActions(actions) {
