@@ -419,9 +419,7 @@ describe('App root view choice', () => {
       await flushPromises();
     });
     expect(tabs()).toHaveLength(4);
-    // A new splash, told at once that the app is ready.
-    expect(splashShown()).toBe(true);
-    await act(() => advance(350));
+    // A new splash, told at once that the app is ready, is gone at once.
     expect(splashShown()).toBe(false);
 
     act(() => useUiStore.getState().openSettings());
