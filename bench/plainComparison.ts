@@ -2,7 +2,7 @@
 // same catalogue from the same server, the same search rules, the same rows), in one Chromium,
 // rounds interleaved, at full speed and with the CPU slowed four times as on a mid-range phone.
 // Prints each figure with the plain page's and their ratio against the goal. Run with
-// `npm run bench`.
+// `npm run bench`; `BENCH_ONLY=search,returning,discover,heap` (any of them) runs fewer rows.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -30,6 +30,8 @@ const RUN_DEADLINE_MS = 900_000;
 const PLAIN_PATH = '/bench-plain/listener.html';
 const PLAIN_HTML = readFileSync(join(process.cwd(), 'bench', 'plain', 'listener.html'), 'utf8');
 const ROW_LABELS = `^.+, (${CATEGORIES.join('|')})$`;
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const runs = (part: string) => ONLY === undefined || ONLY.includes(part);
 
 interface Probes {
   keys: number[];
@@ -551,16 +553,24 @@ async function main(): Promise<void> {
     console.log('App beside a plain page, medians of interleaved rounds');
     for (const rate of RATES) {
       const label = rate === 1 ? '' : `, CPU ×${rate}`;
-      const search = await benchSearch(browser, largeServer, largeSession, large, rate);
-      ratioRow(`search keystroke → next frame, ${LARGE_CATALOGUE}${label}`, search, 1.3);
-      const returning = await benchReturning(browser, smallServer, smallSession, rate);
-      ratioRow(`first row, returning listener, ${SMALL_CATALOGUE}${label}`, returning, 2);
-      const discover = await benchDiscover(browser, largeServer, largeSession, large, rate);
-      ratioRow(`"Keşfet" opened, ${LARGE_CATALOGUE}${label}`, discover.open, 2);
-      if (rate > 1) scrollRow(`scrolling the ${LARGE_CATALOGUE} list${label}`, discover.scroll);
+      if (runs('search')) {
+        const search = await benchSearch(browser, largeServer, largeSession, large, rate);
+        ratioRow(`search keystroke → next frame, ${LARGE_CATALOGUE}${label}`, search, 1.3);
+      }
+      if (runs('returning')) {
+        const returning = await benchReturning(browser, smallServer, smallSession, rate);
+        ratioRow(`first row, returning listener, ${SMALL_CATALOGUE}${label}`, returning, 2);
+      }
+      if (runs('discover')) {
+        const discover = await benchDiscover(browser, largeServer, largeSession, large, rate);
+        ratioRow(`"Keşfet" opened, ${LARGE_CATALOGUE}${label}`, discover.open, 2);
+        if (rate > 1) scrollRow(`scrolling the ${LARGE_CATALOGUE} list${label}`, discover.scroll);
+      }
     }
-    const heap = await benchHeap(browser, largeServer, largeSession, LARGE_CATALOGUE);
-    ratioRow(`JS heap after the catalogue loads, ${LARGE_CATALOGUE}`, heap, 1.5, 'MB');
+    if (runs('heap')) {
+      const heap = await benchHeap(browser, largeServer, largeSession, LARGE_CATALOGUE);
+      ratioRow(`JS heap after the catalogue loads, ${LARGE_CATALOGUE}`, heap, 1.5, 'MB');
+    }
     printTable();
     console.log('(tap → playing in a fresh signed-in page: see the fresh-page tap-to-sound bench)');
   } finally {
