@@ -34,11 +34,51 @@ const splashGone = (page: Page) =>
     .getByRole('img', { name: 'Tınova: Zeziv UD' })
     .waitFor({ state: 'detached', timeout: 20_000 });
 
+const rowName = (index: number) => `Kayıt Radyo ${index + 1}, ${index % 2 === 0 ? 'Pop' : 'Haber'}`;
+
 const row = (page: Page, index: number) =>
-  page.getByRole('button', {
-    name: `Kayıt Radyo ${index + 1}, ${index % 2 === 0 ? 'Pop' : 'Haber'}`,
-    exact: true,
+  page.getByRole('button', { name: rowName(index), exact: true });
+
+/** Scrolls the shown list so that row `index` would stand at its top; the row drawn there. */
+async function rowAtTopAfterScrolling(page: Page, index: number): Promise<string | null> {
+  const list = await page.evaluateHandle(() => {
+    const first = Array.from(document.querySelectorAll('[role="button"][aria-label]')).find(
+      (element) =>
+        !element.closest('[aria-hidden="true"]') &&
+        /^Kayıt Radyo \d+, /.test(element.getAttribute('aria-label') ?? ''),
+    );
+    let node = first?.parentElement ?? null;
+    while (node && !/(auto|scroll)/.test(getComputedStyle(node).overflowY)) {
+      node = node.parentElement;
+    }
+    if (!node) throw new Error('no scrolling list');
+    return node;
   });
+  const rowHeight = await row(page, 0).evaluate(
+    (element) => element.parentElement?.getBoundingClientRect().height ?? 0,
+  );
+  await list.evaluate((element, top) => {
+    element.scrollTop = top;
+  }, rowHeight * index);
+  // Later batches are drawn on idle callbacks after the scroll.
+  await page.waitForTimeout(1_000);
+  return list.evaluate((element, height) => {
+    const box = element.getBoundingClientRect();
+    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    const drawn = Array.from(element.querySelectorAll('[role="button"][aria-label]'))
+      .filter((candidate) => /^Kayıt Radyo \d+, /.test(candidate.getAttribute('aria-label') ?? ''))
+      .map((candidate) => ({
+        label: candidate.getAttribute('aria-label'),
+        top: candidate.getBoundingClientRect().top,
+        bottom: candidate.getBoundingClientRect().bottom,
+      }));
+    // At the end the last row stands at the bottom rather than the top.
+    const found = atEnd
+      ? drawn.filter((entry) => entry.bottom <= box.bottom + 1).at(-1)
+      : drawn.find((entry) => Math.abs(entry.top - box.top) < height / 2);
+    return found?.label ?? null;
+  }, rowHeight);
+}
 
 describe('the saved catalogue', () => {
   const suite = useServerAndBrowser({ catalogue });
@@ -92,6 +132,10 @@ describe('the saved catalogue', () => {
 
     await page.getByRole('tab', { name: 'Keşfet' }).click();
     await page.getByText(`${STATION_COUNT} yayın`).waitFor();
+    // Far down the list and at its end, the rows drawn are the ones that belong there.
+    for (const index of [30_000, STATION_COUNT - 1]) {
+      await expect(rowAtTopAfterScrolling(page, index)).resolves.toBe(rowName(index));
+    }
     await page.getByRole('tab', { name: 'Favoriler' }).click();
     await row(page, 0).waitFor();
     await page.getByRole('tab', { name: 'Ara' }).click();
