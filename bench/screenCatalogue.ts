@@ -50,14 +50,24 @@ export function normalizeQuery(text: string): string {
   return text.toLocaleLowerCase('tr-TR').replace(/\s+/g, ' ').trim();
 }
 
-/** How many stations the search shows for `query`: names that begin with it, then the rest. */
+/** Marks taken off and ı as i: the search also finds names through these forms. */
+export function foldQuery(normalized: string): string {
+  return normalized
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ı/g, 'i');
+}
+
+/** How many stations the search shows for `query`: names or categories that hold it, folded. */
 export function expectedResultCount(catalogue: readonly CatalogueEntry[], query: string): number {
-  const needle = normalizeQuery(query);
+  const needle = foldQuery(normalizeQuery(query));
   if (needle === '') return 0;
   let count = 0;
   for (const entry of catalogue) {
-    const name = normalizeQuery(entry.name);
-    if (name.includes(needle) || normalizeQuery(entry.category).includes(needle)) count += 1;
+    const name = foldQuery(normalizeQuery(entry.name));
+    if (name.includes(needle) || foldQuery(normalizeQuery(entry.category)).includes(needle)) {
+      count += 1;
+    }
   }
   return count;
 }

@@ -18,7 +18,7 @@ import {
 const ROUNDS = 12;
 const START_TIMEOUT_MS = 10_000;
 const RUN_DEADLINE_MS = 120_000;
-const APP_ADDS_AT_MOST_MS = 30;
+const APP_ADDS_AT_MOST_MS = 10;
 
 interface BenchWindow {
   __bench: { presses: number[]; enginePlaying: number[] };

@@ -162,8 +162,13 @@ describe('listener journeys', () => {
     const cases: [string, string[]][] = [
       // İ is the capital of i: "BİZİM" finds "Bizim".
       ['BİZİM', [rowLabel(byId('bizim-radyo'))]],
-      // I is the capital of ı, never of i.
-      ['I', [rowLabel(byId('isik-fm')), rowLabel(byId('sila-fm')), rowLabel(byId('gece-caz'))]],
+      // I is the capital of ı: within each rank the names with ı come before those with i.
+      [
+        'I',
+        ['inci-turku', 'isik-fm', 'sila-fm', 'gece-caz', 'mavi-dalga', 'bizim-radyo'].map((id) =>
+          rowLabel(byId(id)),
+        ),
+      ],
       ['inci', [rowLabel(byId('inci-turku'))]],
       // A name that begins with the query stands before one that holds it in the middle.
       ['dalga', [rowLabel(byId('dalga-fm')), rowLabel(byId('mavi-dalga'))]],

@@ -116,11 +116,10 @@ describe('first start: signing in', () => {
     const seen = await frames(page);
     const covered = seen.filter((frame) => frame.tabs && frame.splash);
     const firstBare = seen.find((frame) => frame.tabs && !frame.splash);
-    // The tabs are built under the splash, which fades for 300 ms and then leaves.
+    // The tabs are built under the splash, which leaves as soon as they can show a station.
     expect(covered.length).toBeGreaterThan(0);
     expect(firstBare).toBeDefined();
     const coveredFor = (firstBare?.at ?? 0) - (covered[0]?.at ?? 0);
-    expect(coveredFor).toBeGreaterThanOrEqual(250);
     expect(coveredFor).toBeLessThan(2000);
     expect(seen.filter((frame) => frame.at > (firstBare?.at ?? 0) && frame.splash)).toEqual([]);
     await expect(page.getByRole('tab').count()).resolves.toBe(4);

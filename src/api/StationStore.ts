@@ -3,6 +3,7 @@ import { persist } from 'zustand/middleware';
 import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
 import type { FieldCheck } from '../platform/persistedStore';
 import { isFiniteNumber, isText, persistedStoreOptions } from '../platform/persistedStore';
+import { openRecordStore } from '../platform/recordStore/recordStore';
 import { normalizeError } from './request';
 import type { Station } from '../stations/Station';
 import { fetchStations } from './stationsApi';
@@ -80,6 +81,8 @@ const persistOptions = persistedStoreOptions<StationStore, SavedField>({
   owner: 'StationStore',
   instanceId: 'station-store',
   key: 'velmora-stations',
+  // 50,000 stations are far more than localStorage holds.
+  records: openRecordStore('station-store'),
   fields: {
     stations: isStationList,
     lastLoadedCategory: isText,
@@ -89,7 +92,19 @@ const persistOptions = persistedStoreOptions<StationStore, SavedField>({
 
 export const useStationStore = create<StationStore>()(
   persist(
-    (set, get) => {
+    (set, get, api) => {
+      // Where the saved catalogue is read asynchronously, a load waits for it: it may be fresh
+      // enough to serve, and an answer laid down before it would be overwritten by it.
+      function whenRestored(): Promise<void> {
+        if (api.persist.hasHydrated()) return Promise.resolve();
+        return new Promise((resolve) => {
+          const stop = api.persist.onFinishHydration(() => {
+            stop();
+            resolve();
+          });
+        });
+      }
+
       async function runLoad(common: Record<string, string | boolean>): Promise<Station[]> {
         let stations: Station[];
         try {
@@ -146,6 +161,21 @@ export const useStationStore = create<StationStore>()(
         ...INITIAL_STATION_STATE,
 
         load(category, options) {
+          if (!api.persist.hasHydrated()) {
+            // Counted as the load under way, so the splash and a second caller wait with it.
+            const key = ALL_STATIONS_LOAD_KEY;
+            if (inFlight?.key === key) return inFlight.result;
+            set({ loading: true, inFlightLoadKey: key });
+            const result: Promise<Station[]> = whenRestored().then(() => {
+              if (inFlight?.result === result) inFlight = null;
+              const next = get().load(category, options);
+              // Served from the restored list: nothing is under way any more.
+              if (inFlight === null) set({ loading: false, inFlightLoadKey: '' });
+              return next;
+            });
+            inFlight = { key, result };
+            return result;
+          }
           const reason = options?.reason ?? 'station_store_load';
           const force = options?.force ?? false;
           const common = {
@@ -216,14 +246,12 @@ export const useStationStore = create<StationStore>()(
     },
     {
       ...persistOptions,
-      // Only the saved fields come back; the transient ones always start clear, and a saved
-      // category is meaningless because no load is limited to one.
+      // Only the saved fields come back, over the transient ones as they stand (a read that
+      // ends late finds a load waiting for it); a saved category is meaningless because no
+      // load is limited to one.
       merge: (persisted, current) => ({
         ...(persistOptions.merge?.(persisted, current) ?? current),
         lastLoadedCategory: '',
-        loading: false,
-        error: '',
-        inFlightLoadKey: '',
       }),
     },
   ),

@@ -304,6 +304,21 @@ describe('useStartup', () => {
     expect(useStationStore.getState().stations).toEqual([ankara]);
   });
 
+  it('is ready while a new catalogue loads when a saved one can be drawn', async () => {
+    useStationStore.setState({ stations: [ankara], lastLoadedAt: 0 });
+    let answer: (stations: Station[]) => void = () => undefined;
+    mockedFetchStations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useStartup());
+    await act(() => flushPromises());
+
+    expect(useStationStore.getState().loading).toBe(true);
+    expect(result.current.ready).toBe(true);
+    await act(async () => {
+      answer([ankara]);
+      await flushPromises();
+    });
+  });
+
   it('reports a failed preload as a warning and still becomes ready', async () => {
     mockedFetchStations.mockRejectedValue(
       new AppError('network', getMessageForCode('network'), true),
@@ -407,9 +422,7 @@ describe('App root view choice', () => {
       await flushPromises();
     });
     expect(tabs()).toHaveLength(4);
-    // A new splash, told at once that the app is ready.
-    expect(splashShown()).toBe(true);
-    await act(() => advance(350));
+    // A new splash, told at once that the app is ready, is gone at once.
     expect(splashShown()).toBe(false);
 
     act(() => useUiStore.getState().openSettings());

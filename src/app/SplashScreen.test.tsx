@@ -46,58 +46,26 @@ describe('SplashScreen', () => {
     expect(onFinish).not.toHaveBeenCalled();
   });
 
-  it('continues the page’s static splash at full opacity, then fades out as usual', () => {
+  it('continues the page’s static splash at full opacity, and goes at once when ready', () => {
     const onFinish = jest.fn();
     const view = render(<SplashScreen ready={false} onFinish={onFinish} continuesStaticSplash />);
     expect(contentOpacity()).toBe(1);
     expect(spinnerShown()).toBe(true);
     view.rerender(<SplashScreen ready onFinish={onFinish} continuesStaticSplash />);
-    advance(150);
-    expect(contentOpacity()).toBeGreaterThan(0);
-    expect(contentOpacity()).toBeLessThan(1);
-    advance(200);
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
 
-  it('cuts the entrance off when ready comes early and finishes 300 ms later', () => {
+  it.each([0, 100, 400])('finishes at once when ready comes %i ms in, and only once', (at) => {
     const onFinish = jest.fn();
     const view = render(<SplashScreen ready={false} onFinish={onFinish} />);
-    advance(100);
-    const cutAt = contentOpacity();
-    expect(cutAt).toBeGreaterThan(0);
-    expect(cutAt).toBeLessThan(1);
-
+    advance(at);
+    expect(onFinish).not.toHaveBeenCalled();
     view.rerender(<SplashScreen ready onFinish={onFinish} />);
-    expect(spinnerShown()).toBe(false);
-    advance(16);
-    // From where the entrance stopped, only down.
-    expect(contentOpacity()).toBeLessThanOrEqual(cutAt);
-    advance(270);
-    expect(onFinish).not.toHaveBeenCalled();
-    advance(30);
     expect(onFinish).toHaveBeenCalledTimes(1);
-    expect(contentOpacity()).toBe(0);
-    advance(1000);
-    expect(onFinish).toHaveBeenCalledTimes(1);
-  });
-
-  it('runs the fade to its end when ready turns false again, spinner back meanwhile', () => {
-    const onFinish = jest.fn();
-    const view = render(<SplashScreen ready onFinish={onFinish} />);
-    advance(100);
     view.rerender(<SplashScreen ready={false} onFinish={onFinish} />);
-    expect(spinnerShown()).toBe(true);
-    advance(220);
-    expect(onFinish).toHaveBeenCalledTimes(1);
-  });
-
-  it('does not report finished when it is taken away mid-fade', () => {
-    const onFinish = jest.fn();
-    const view = render(<SplashScreen ready onFinish={onFinish} />);
-    advance(100);
-    view.unmount();
+    view.rerender(<SplashScreen ready onFinish={onFinish} />);
     advance(1000);
-    expect(onFinish).not.toHaveBeenCalled();
+    expect(onFinish).toHaveBeenCalledTimes(1);
   });
 
   it('fits the picture into the box measured at start', () => {
@@ -127,10 +95,7 @@ describe('SplashScreen', () => {
         config.duration,
         config.useNativeDriver,
       ]),
-    ).toEqual([
-      [1, 350, true],
-      [0, 300, true],
-    ]);
+    ).toEqual([[1, 350, true]]);
     expect(
       spring.mock.calls.map(([, config]) => [
         config.toValue,

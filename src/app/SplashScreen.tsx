@@ -6,9 +6,9 @@ import { useThemeStore } from '../theme/ThemeStore';
 import { startupPictureBox } from './startupPictureBox';
 
 export interface SplashScreenProps {
-  /** The app may be shown: the exit fade starts when this is first true. */
+  /** The app may be shown: the splash reports finished when this is first true. */
   ready: boolean;
-  /** Called once the exit fade has ended; the root then takes the splash away. */
+  /** Called once, when `ready` is first true; the root then takes the splash away. */
   onFinish: () => void;
   /**
    * The page already showed the same picture: it stays as it is instead of fading in again.
@@ -18,9 +18,8 @@ export interface SplashScreenProps {
 }
 
 export const SPLASH_ENTRANCE_MS = 350;
-export const SPLASH_EXIT_MS = 300;
 
-/** Covers the app while it starts; fades its content out once the root says it is ready. */
+/** Covers the app while it starts, until the root says it is ready. */
 export function SplashScreen({
   ready,
   onFinish,
@@ -32,7 +31,7 @@ export function SplashScreen({
   const opacity = useRef(new Animated.Value(continues ? 1 : 0)).current;
   const scale = useRef(new Animated.Value(continues ? 1 : 0.85)).current;
   const entrance = useRef<Animated.CompositeAnimation | null>(null);
-  const exit = useRef<Animated.CompositeAnimation | null>(null);
+  const finished = useRef(false);
   const finish = useRef(onFinish);
   const box = startupPictureBox();
 
@@ -41,9 +40,7 @@ export function SplashScreen({
   }, [onFinish]);
 
   useEffect(() => {
-    if (continues) {
-      return () => exit.current?.stop();
-    }
+    if (continues) return;
     const useNativeDriver = Platform.OS !== 'web';
     const animation = Animated.parallel([
       Animated.timing(opacity, {
@@ -56,26 +53,16 @@ export function SplashScreen({
     ]);
     entrance.current = animation;
     animation.start();
-    return () => {
-      animation.stop();
-      // A splash taken away mid-fade (the sign-in view replaced it) must not report finished.
-      exit.current?.stop();
-    };
+    return () => animation.stop();
   }, [continues, opacity, scale]);
 
+  // Once a row can be drawn the listener wants it, not a fade: the splash goes at once.
   useEffect(() => {
-    if (!ready || exit.current !== null) return;
+    if (!ready || finished.current) return;
+    finished.current = true;
     entrance.current?.stop();
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: SPLASH_EXIT_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    exit.current = fade;
-    fade.start(({ finished }) => {
-      if (finished) finish.current();
-    });
-  }, [ready, opacity]);
+    finish.current();
+  }, [ready]);
 
   return (
     <View style={[styles.layer, { backgroundColor: bg }]} testID="splash-screen">

@@ -25,6 +25,10 @@ export interface StationItemProps {
 }
 
 const FAVORITE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const ARTWORK_SIZE = 52;
+const ROW_PADDING = 8;
+/** A row's height where its texts are shorter than its artwork (always on the web). */
+export const STATION_ROW_HEIGHT = ARTWORK_SIZE + 2 * ROW_PADDING;
 
 // Every row of a list shares its theme's styles, made once per palette instead of per row draw.
 const themedStyles = new WeakMap<Palette, ReturnType<typeof makeThemedStyles>>();
@@ -102,7 +106,7 @@ function StationItemView({
         style={styles.main}
       >
         {rank !== undefined ? <Text style={[styles.rank, themed.rank]}>{rank}</Text> : null}
-        <StationArtwork station={station} size={52} radius={14} />
+        <StationArtwork station={station} size={ARTWORK_SIZE} radius={14} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, themed.name]}>
             {station.name}
@@ -158,7 +162,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingLeft: 8,
-    paddingVertical: 8,
+    paddingVertical: ROW_PADDING,
   },
   pressed: { opacity: 0.9, transform: [{ scale: 0.99 }] },
   rank: {

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { fakeMmkvInstance, resetFakeMmkv } from '../../test-support/fakeMmkv';
 import { installMemoryTransport } from '../../test-support/memoryTransport';
+import { memoryRecordStore, type MemoryRecordStore } from '../../test-support/memoryRecordStore';
 import type { FieldCheck } from './persistedStore';
 import {
   isBoolean,
@@ -184,4 +185,121 @@ it('writes an undefined field as null, so the next start still reads the text', 
   const { store } = restartWith('demo-undefined-restart', JSON.parse(text).state);
   expect(store.getState()).toMatchObject({ big: null, count: 2, name: 'Kral FM' });
   expect(transport.reports).toEqual([]);
+});
+
+describe('over a record store', () => {
+  const flush = async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  };
+
+  /** A store kept in `records`, started over what it already holds. */
+  async function recordStore(records: MemoryRecordStore, instanceId = 'demo-records') {
+    const store = create<Demo>()(
+      persist(() => ({ big: [] as unknown, count: 0, name: '', transient: '' }), {
+        ...persistedStoreOptions<Demo, 'big' | 'count' | 'name'>({
+          owner: 'DemoStore',
+          instanceId,
+          key: 'demo',
+          records,
+          fields: { big: () => true, count: isFiniteNumber, name: isText },
+        }),
+      }),
+    );
+    await flush();
+    return store;
+  }
+
+  it('writes each changed field once and nothing at a restart', async () => {
+    const records = memoryRecordStore();
+    const first = await recordStore(records);
+    first.setState({ big: ['Radyo 1'], count: 1 });
+    first.setState({ transient: 'a' });
+    first.setState({ count: 2 });
+    await flush();
+    expect(records.writes).toEqual([{ big: ['Radyo 1'], count: 1, name: '' }, { count: 2 }]);
+
+    records.writes.length = 0;
+    const restarted = await recordStore(records);
+    expect(restarted.getState()).toMatchObject({ big: ['Radyo 1'], count: 2, name: '' });
+    restarted.setState({ transient: 'b' });
+    restarted.setState({ name: 'Kral FM' });
+    await flush();
+    expect(records.writes).toEqual([{ name: 'Kral FM' }]);
+  });
+
+  it('lets the stored fields win over changes made before the read has finished', async () => {
+    const records = memoryRecordStore();
+    (await recordStore(records)).setState({ big: ['Kayıtlı'], count: 7 });
+    await flush();
+    records.writes.length = 0;
+
+    const hold = records.holdReads();
+    const store = await recordStore(records);
+    expect(store.persist.hasHydrated()).toBe(false);
+    store.setState({ big: [], count: 0 });
+    hold.resolve();
+    await flush();
+    expect(store.persist.hasHydrated()).toBe(true);
+    expect(store.getState()).toMatchObject({ big: ['Kayıtlı'], count: 7 });
+    expect(records.writes).toEqual([]);
+  });
+
+  it('moves a record kept as text into the record store, checked, and removes the text', async () => {
+    const records = memoryRecordStore();
+    fakeMmkvInstance('demo-moved').set(
+      'demo',
+      JSON.stringify({ state: { big: ['Eski'], count: 'x', name: 'Eski FM' }, version: 0 }),
+    );
+    const store = await recordStore(records, 'demo-moved');
+    expect(store.getState()).toMatchObject({ big: ['Eski'], count: 0, name: 'Eski FM' });
+    expect(records.writes).toEqual([{ big: ['Eski'], name: 'Eski FM' }]);
+    expect(fakeMmkvInstance('demo-moved').get('demo')).toBeUndefined();
+    expect(transport.reports).toEqual([
+      expect.objectContaining({ metadata: expect.objectContaining({ fields: 'count' }) }),
+    ]);
+  });
+
+  it('keeps the text when the record store refuses it, for the next start to try', async () => {
+    const records = memoryRecordStore();
+    records.failWrites(true);
+    const text = JSON.stringify({ state: { big: ['Eski'], count: 1, name: '' }, version: 0 });
+    fakeMmkvInstance('demo-kept').set('demo', text);
+    const store = await recordStore(records, 'demo-kept');
+    expect(store.getState()).toMatchObject({ big: ['Eski'], count: 1 });
+    expect(fakeMmkvInstance('demo-kept').get('demo')).toBe(text);
+    expect(transport.reports).toEqual([
+      expect.objectContaining({
+        context: 'DemoStore.persist',
+        metadata: expect.objectContaining({ reason: 'record_store_write_failed' }),
+      }),
+    ]);
+  });
+
+  it('writes a field again after its write failed', async () => {
+    const records = memoryRecordStore();
+    const store = await recordStore(records);
+    records.failWrites(true);
+    store.setState({ big: ['Radyo 1'] });
+    await flush();
+    records.failWrites(false);
+    store.setState({ count: 1 });
+    await flush();
+    expect(records.writes).toEqual([{ big: ['Radyo 1'], count: 1, name: '' }]);
+    expect(transport.reports).toHaveLength(1);
+  });
+
+  it('starts clean and reports when the record store cannot be read', async () => {
+    const records = memoryRecordStore();
+    records.entries.set('demo/count', 4);
+    records.failReads(true);
+    const store = await recordStore(records);
+    expect(store.persist.hasHydrated()).toBe(true);
+    expect(store.getState()).toMatchObject({ big: [], count: 0 });
+    expect(transport.reports).toEqual([
+      expect.objectContaining({
+        context: 'DemoStore.restore',
+        metadata: expect.objectContaining({ reason: 'record_store_unreadable' }),
+      }),
+    ]);
+  });
 });

@@ -8,7 +8,11 @@ import { ConnectedStationRow } from './ConnectedStationRow';
 
 type ListTuning = Pick<
   FlatListProps<Station>,
-  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize' | 'removeClippedSubviews'
+  | 'initialNumToRender'
+  | 'maxToRenderPerBatch'
+  | 'windowSize'
+  | 'removeClippedSubviews'
+  | 'getItemLayout'
 >;
 
 export interface StationListProps extends ListTuning {

@@ -16,7 +16,7 @@ export interface StartupStatus {
   engineReady: boolean;
   /** Message of a failed engine set-up; the app stops there and nothing retries. */
   startupError: string | null;
-  /** The engine is ready and the catalogue is not loading: the splash may go. */
+  /** The engine is ready and a catalogue is held or not loading: the splash may go. */
   ready: boolean;
 }
 
@@ -37,7 +37,10 @@ function checkForUpdate(): void {
 export function useStartup(): StartupStatus {
   const [engineReady, setEngineReady] = useState(false);
   const [startupError, setStartupError] = useState<string | null>(null);
-  const loading = useStationStore((state) => state.loading);
+  // A saved catalogue can be drawn while a fresh one loads.
+  const waitingForStations = useStationStore(
+    (state) => state.loading && state.stations.length === 0,
+  );
   const token = useAuthStore((state) => state.token);
   const startupState = useRef<StartupState | null>(null);
 
@@ -85,5 +88,5 @@ export function useStartup(): StartupStatus {
     return subscribeToForeground(checkForUpdate);
   }, [engineReady]);
 
-  return { engineReady, startupError, ready: engineReady && !loading };
+  return { engineReady, startupError, ready: engineReady && !waitingForStations };
 }

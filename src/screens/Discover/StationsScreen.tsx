@@ -10,6 +10,7 @@ import { reportError } from '../../diagnostics/observability';
 import { categoryOf, countByCategory } from '../countByCategory';
 import { ListHeading } from '../../components/ListHeading';
 import { SettingsButton } from '../Settings/SettingsButton';
+import { stationRowLayout } from '../stationRowLayout';
 import { StationList } from '../StationList';
 import { useStationActions } from '../useStationActions';
 
@@ -19,6 +20,7 @@ export const DISCOVER_LIST_TUNING = Object.freeze({
   maxToRenderPerBatch: 16,
   windowSize: 10,
   removeClippedSubviews: true,
+  getItemLayout: stationRowLayout,
 });
 
 /** "Keşfet": the whole catalogue, filtered by the station store's active category. */

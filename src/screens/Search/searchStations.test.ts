@@ -37,15 +37,58 @@ describe('searchStations', () => {
     // Dotted capital İ is the capital of i.
     ['İ finds names written with i', 'İNCİ', ['İnci Radyo']],
     ['i finds names written with İ', 'istanbul', ['Radyo İstanbul']],
-    // Dotless capital I is the capital of ı, never of i.
-    ['I finds ı but not i', 'IŞIK', ['Işık FM']],
-    ['I does not find a name spelled with i', 'INCI', []],
-    ['ı does not find the capital I in "Istasyon"', 'istasyon', []],
+    // Dotless capital I is the capital of ı: those names come first, the ones with i after.
+    ['I finds ı', 'IŞIK', ['Işık FM']],
+    ['I finds i only with the marks taken off', 'INCI', ['İnci Radyo']],
     ['a name spelled with I is found through ı', 'ıstasyon', ['Kral Pop Istasyon']],
-    ['letters with marks are not folded', 'turku', []],
     ['a marked query finds the marked name', 'TÜRKÜ', ['Türkü Dostları']],
   ])('%s', (_case, query, expected) => {
     expect(names(query)).toEqual(expected);
+  });
+
+  // Typed on keyboards without Turkish letters.
+  const folding = [
+    station({ name: 'İstanbul FM', category: 'Pop' }),
+    station({ name: 'Işık Radyo', category: 'Pop' }),
+    station({ name: 'Güneş FM', category: 'Pop' }),
+    station({ name: 'Türkü Dünyası', category: 'Türkü' }),
+    station({ name: 'Dinî Sohbet', category: 'Dinî' }),
+    station({ name: 'Çağrı Öğle', category: 'Haber' }),
+    station({ name: 'Kuzey Ses', category: 'Türkü' }),
+    station({ name: 'Radyo Ilık', category: 'Caz' }),
+  ];
+  it.each<[string, string[]]>([
+    ['Istanbul', ['İstanbul FM']],
+    ['isik', ['Işık Radyo']],
+    ['gunes', ['Güneş FM']],
+    ['turku', ['Türkü Dünyası', 'Kuzey Ses']],
+    ['dini', ['Dinî Sohbet']],
+    ['cagri ogle', ['Çağrı Öğle']],
+    // Folding both sides: a query with marks also finds a name typed without them.
+    ['ılık', ['Radyo Ilık']],
+    ['IŞIK', ['Işık Radyo']],
+    ['şş', []],
+  ])('%j folds to find %j', (query, expected) => {
+    expect(names(query, folding)).toEqual(expected);
+  });
+
+  it('puts letter-for-letter matches before folded ones within each rank, in catalogue order', () => {
+    const list = [
+      station({ name: 'Güneş FM', category: 'Pop' }),
+      station({ name: 'Sabah Güneşi', category: 'Pop' }),
+      station({ name: 'Gunduz Radyo', category: 'Pop' }),
+      station({ name: 'Akşam Gun', category: 'Pop' }),
+      station({ name: 'Gün Işığı', category: 'Pop' }),
+      station({ name: 'Kuzey', category: 'Gunluk' }),
+    ];
+    expect(names('gun', list)).toEqual([
+      'Gunduz Radyo', // begins with it
+      'Güneş FM', // begins with it folded
+      'Gün Işığı',
+      'Akşam Gun', // holds it
+      'Kuzey', // its category holds it
+      'Sabah Güneşi', // holds it folded
+    ]);
   });
 
   it('lists name-prefix matches before contains matches, each in catalogue order', () => {
@@ -93,6 +136,8 @@ describe('createStationSearch', () => {
     ['a new query that shares nothing', ['haber', 'pop']],
     ['through an empty query', ['haber', '', 'h', 'ha']],
     ['a category after a name', ['p', 'po', 'pop']],
+    ['plain letters then marked ones', ['t', 'tu', 'tür', 'türk', 'turku']],
+    ['dotless ı and plain i', ['ı', 'ık', 'is', 'ışı']],
   ])('%s finds what a fresh search finds', (_case, queries) => {
     const index = buildSearchIndex(catalogue);
     const search = createStationSearch(index);
