@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StatusBar } from 'react-native';
+import { SongHistorySheet } from '../history/SongHistorySheet';
 import { PlayerSheet } from '../screens/PlayerSheet';
 import { SettingsSheet } from '../screens/SettingsSheet';
 import { useThemeStore } from '../theme/ThemeStore';
@@ -34,6 +35,7 @@ export function AppNavigator() {
       </Tab.Navigator>
       <PlayerSheet />
       <SettingsSheet />
+      <SongHistorySheet />
       <UpdateSheet />
     </NavigationContainer>
   );

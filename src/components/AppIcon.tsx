@@ -9,7 +9,10 @@ import {
   Clock,
   Compass,
   Download,
+  FileDown,
+  FileUp,
   Heart,
+  History,
   House,
   LogOut,
   MessageSquareWarning,
@@ -51,6 +54,9 @@ const GLYPHS = {
   logout: LogOut,
   shield: ShieldCheck,
   download: Download,
+  fileExport: FileUp,
+  fileImport: FileDown,
+  history: History,
 } as const satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof GLYPHS;
