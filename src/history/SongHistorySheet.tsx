@@ -41,7 +41,6 @@ function HistoryRow({ entry, now, copied, onCopy }: HistoryRowProps) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${entry.title}, ${subtitle}`}
         accessibilityHint={`${entry.station.name} çalınır`}
         onPress={() => playEntry(entry)}
         style={({ pressed }) => [styles.rowText, pressed && styles.pressed]}
