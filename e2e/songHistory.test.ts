@@ -66,10 +66,16 @@ describe('the song history in the browser', () => {
     const player = dialog(page, 'Şimdi çalıyor');
     await player.getByText('ÖNCE ÇALANLAR').waitFor();
     await player.getByText(older, { exact: true }).waitFor();
+    const mismatches: string[] = [];
+    for (const theme of THEMES) {
+      await setTheme(page, theme.name);
+      mismatches.push(
+        ...(await scanAndShoot(page, 'Şimdi çalıyor', `player-recent-songs-${theme.name}`)),
+      );
+    }
     await player.getByRole('button', { name: 'Tümünü gör' }).click();
     const history = dialog(page, 'Şarkı geçmişi');
     await history.getByText(newest, { exact: true }).waitFor();
-    const mismatches: string[] = [];
     for (const theme of THEMES) {
       await setTheme(page, theme.name);
       mismatches.push(...(await scanAndShoot(page, 'Şarkı geçmişi', `song-history-${theme.name}`)));
