@@ -2,9 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { station } from '../../test-support/fixtures';
 import { installMemoryTransport } from '../../test-support/memoryTransport';
 import { installNativeModuleForTests, resetNativeModulesForTests } from '../platform/nativeModules';
+import { play } from '../player/playerActions';
 import { COPIED_NOTICE_MS, SongHistorySheet } from './SongHistorySheet';
-import { closeSongHistory, openSongHistory } from './SongHistorySheetStore';
+import {
+  closeSongHistory,
+  openSongHistory,
+  useSongHistorySheetStore,
+} from './SongHistorySheetStore';
 import { clearSongHistory, recordSongTitle } from './SongHistoryStore';
+
+jest.mock('../player/playerActions', () => ({ play: jest.fn(() => Promise.resolve()) }));
 
 const bir = station({ id: 'bir', name: 'Radyo Bir' });
 const noEvents = { addListener: () => ({ remove: () => undefined }) };
@@ -86,5 +93,18 @@ describe('SongHistorySheet on the phones', () => {
     expect(
       screen.getByText('Henüz şarkı yok. Bir istasyon çalarken şarkı adları burada birikir.'),
     ).toBeTruthy();
+  });
+
+  it('plays the entry’s station on a tap, as stored, and closes', () => {
+    const gone = station({
+      id: 'gone',
+      name: 'Kapanan FM',
+      streamUrl: 'https://eski.example/canli',
+    });
+    recordSongTitle('Son Şarkı', gone, Date.UTC(2026, 11, 31, 9, 5));
+    render(<SongHistorySheet />);
+    fireEvent.press(screen.getByText('Son Şarkı'));
+    expect(jest.mocked(play)).toHaveBeenCalledWith({ ...gone });
+    expect(useSongHistorySheetStore.getState().visible).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ const ADDRESS = /^[a-z][a-z0-9+.-]*:\/\/\S+$/i;
 
 /** The attributes and the title of an `#EXTINF:` line; the title is what follows the first
  * comma outside quotes. */
-export function parseExtinf(line: string): { attributes: Record<string, string>; title: string } {
+function parseExtinf(line: string): { attributes: Record<string, string>; title: string } {
   const body = line.slice('#EXTINF:'.length);
   const attributes: Record<string, string> = {};
   let at = 0;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { openSongHistory } from '../history/SongHistorySheetStore';
 import { usePlayerStore } from '../player/PlayerStore';
 import { fileTransfer } from '../platform/files/fileTransfer';
+import { FileTransferUnavailableError } from '../platform/files/types';
 import { ExportFavoritesSheet } from '../playlist/ExportFavoritesSheet';
 import { importFavoritesFile } from '../playlist/importFavoritesFile';
 import type { ImportOutcome } from '../playlist/importResultText';
@@ -39,10 +40,9 @@ export function ListeningSettingsGroup() {
         mimeTypes: PLAYLIST_MIME_TYPES,
       });
     } catch (error) {
-      setOutcome({
-        kind: 'failed',
-        message: error instanceof Error ? error.message : 'Dosya seçilemedi.',
-      });
+      const message =
+        error instanceof FileTransferUnavailableError ? error.message : 'Dosya seçilemedi.';
+      setOutcome({ kind: 'failed', message });
       return;
     }
     if (!picked) return;
