@@ -244,6 +244,43 @@ describe('favourites to and from playlist files', () => {
     await page.context().close();
   }, 90_000);
 
+  it('keeps the favourites the user had when the account refuses part of an import', async () => {
+    const { origin } = suite.server;
+    const session = await registerAccount(origin);
+    await api(origin, '/favorites', session.token, 'POST', { station_id: 'dinle-pop' });
+    const { page, errors } = await openSignedIn(origin, session);
+    await page.waitForFunction(
+      () => (window as unknown as HistoryWindow).__velmora.player.getState().favorites.length === 1,
+    );
+    // The account takes the first station and refuses the next: both must be gone afterwards.
+    let adds = 0;
+    await page.route('**/api/v1/favorites', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      adds += 1;
+      if (adds === 1) return route.continue();
+      return route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, error: 'Sunucu meşgul.' }),
+      });
+    });
+    const m3u = [
+      '#EXTM3U',
+      '#EXTINF:-1,Kent FM',
+      'http://a.example/1',
+      '#EXTINF:-1,Radyo Şişli',
+      'http://a.example/2',
+    ].join('\n');
+    const imported = await importFile(page, 'liste.m3u', Buffer.from(m3u));
+    expect(imported.text).toContain('Favoriler hesabına eklenemedi, listen değişmedi.');
+    await closeResult(page);
+    expect(await deviceFavorites(page)).toEqual(['dinle-pop']);
+    // The taking back is done before the result shows.
+    expect(await accountFavorites(origin, session)).toEqual(['dinle-pop']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+
   it('shows the export sheet in every theme without accessibility faults', async () => {
     const { origin } = suite.server;
     const session = await registerAccount(origin);
