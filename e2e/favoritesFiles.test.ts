@@ -42,6 +42,8 @@ const accountFavorites = async (origin: string, session: Session) =>
 
 type ThemeWindow = { __velmora: { theme: { getState(): { setTheme(name: string): void } } } };
 
+type PlayerWindow = { __velmora: { player: { setState(state: { favorites: [] }): void } } };
+
 type HistoryWindow = {
   __velmora: {
     songHistory: { getState(): { entries: { title: string; station: { name: string } }[] } };
@@ -201,7 +203,7 @@ describe('favourites to and from playlist files', () => {
     }
     await closeResult(page);
     expect(await deviceFavorites(page)).toEqual(['dinle-pop', 'dinle-kent']);
-    expect((await accountFavorites(origin, session)).sort()).toEqual(['dinle-kent', 'dinle-pop']);
+    expect(await accountFavorites(origin, session)).toEqual(['dinle-pop', 'dinle-kent']);
 
     // Windows-1254 PLS from an older tool: the address is unknown, the name matches folded.
     imported = await importFile(
@@ -234,17 +236,29 @@ describe('favourites to and from playlist files', () => {
       await closeResult(page);
     }
     expect(await deviceFavorites(page)).toEqual(['dinle-pop', 'dinle-kent', 'dinle-sisli']);
-    expect((await accountFavorites(origin, session)).sort()).toEqual([
-      'dinle-kent',
+    expect(await accountFavorites(origin, session)).toEqual([
       'dinle-pop',
+      'dinle-kent',
       'dinle-sisli',
     ]);
+    // The account keeps the imported ones after the others, so the pull after a restart
+    // agrees: the device list is emptied first, so only the pull can fill it.
+    await page.evaluate(() => {
+      const player = (window as unknown as PlayerWindow).__velmora.player;
+      player.setState({ favorites: [] });
+    });
+    await page.reload();
+    await waitForTabs(page);
+    await page.waitForFunction(
+      () => (window as unknown as HistoryWindow).__velmora.player.getState().favorites.length === 3,
+    );
+    expect(await deviceFavorites(page)).toEqual(['dinle-pop', 'dinle-kent', 'dinle-sisli']);
     expect(mismatches).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 90_000);
 
-  it('keeps the favourites the user had when the account refuses part of an import', async () => {
+  it('keeps the favourites the user had when the account refuses an import', async () => {
     const { origin } = suite.server;
     const session = await registerAccount(origin);
     await api(origin, '/favorites', session.token, 'POST', { station_id: 'dinle-pop' });
@@ -252,18 +266,13 @@ describe('favourites to and from playlist files', () => {
     await page.waitForFunction(
       () => (window as unknown as HistoryWindow).__velmora.player.getState().favorites.length === 1,
     );
-    // The account takes the first station and refuses the next: both must be gone afterwards.
-    let adds = 0;
-    await page.route('**/api/v1/favorites', async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      adds += 1;
-      if (adds === 1) return route.continue();
-      return route.fulfill({
+    await page.route('**/api/v1/favorites/batch', (route) =>
+      route.fulfill({
         status: 503,
         contentType: 'application/json',
         body: JSON.stringify({ success: false, error: 'Sunucu meşgul.' }),
-      });
-    });
+      }),
+    );
     const m3u = [
       '#EXTM3U',
       '#EXTINF:-1,Kent FM',
@@ -275,7 +284,6 @@ describe('favourites to and from playlist files', () => {
     expect(imported.text).toContain('Favoriler hesabına eklenemedi, listen değişmedi.');
     await closeResult(page);
     expect(await deviceFavorites(page)).toEqual(['dinle-pop']);
-    // The taking back is done before the result shows.
     expect(await accountFavorites(origin, session)).toEqual(['dinle-pop']);
     expect(errors).toEqual([]);
     await page.context().close();

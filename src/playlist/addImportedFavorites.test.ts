@@ -1,31 +1,34 @@
 import { useAuthStore } from '../account/AuthStore';
 import { AppError, getMessageForCode } from '../api/AppError';
-import { addFavorite, removeFavorite } from '../api/favoritesApi';
-import { deferred, type Deferred } from '../../test-support/deferred';
-import { flushPromises } from '../../test-support/advance';
+import { removeFavorite } from '../api/favoritesApi';
+import { appendFavorites, FAVORITES_BATCH_LIMIT } from '../api/favoritesBatchApi';
 import { station } from '../../test-support/fixtures';
 import { installMemoryTransport } from '../../test-support/memoryTransport';
 import { resetPlayer } from '../../test-support/playerFixtures';
 import { usePlayerStore } from '../player/PlayerStore';
-import { addImportedFavorites, IMPORT_CONCURRENCY } from './addImportedFavorites';
+import { addImportedFavorites } from './addImportedFavorites';
 
 jest.mock('../api/favoritesApi', () => ({
   fetchFavorites: jest.fn(),
   addFavorite: jest.fn(),
   removeFavorite: jest.fn(),
 }));
+jest.mock('../api/favoritesBatchApi', () => ({
+  ...jest.requireActual('../api/favoritesBatchApi'),
+  appendFavorites: jest.fn(),
+}));
 
-const mockedAdd = jest.mocked(addFavorite);
+const mockedAppend = jest.mocked(appendFavorites);
 const mockedRemove = jest.mocked(removeFavorite);
 const ids = () => usePlayerStore.getState().favorites.map((favorite) => favorite.id);
 
 const held = station({ id: 'held' });
-const imported = Array.from({ length: 20 }, (_, n) => station({ id: `s${n}` }));
+const many = (count: number) => Array.from({ length: count }, (_, n) => station({ id: `s${n}` }));
 
 beforeEach(() => {
   jest.resetAllMocks();
   installMemoryTransport();
-  mockedAdd.mockResolvedValue(undefined);
+  mockedAppend.mockImplementation(async (stationIds) => [...stationIds]);
   mockedRemove.mockResolvedValue(undefined);
   resetPlayer({ favorites: [held] });
   useAuthStore.getState().clearAuth();
@@ -35,58 +38,55 @@ const signIn = () => useAuthStore.getState().setAuth('token-1', { id: 1 });
 
 describe('addImportedFavorites', () => {
   it('signed out, puts the new stations after the held ones, once each, and sends nothing', async () => {
-    const first = imported[0] as (typeof imported)[number];
-    const added = await addImportedFavorites([first, held, first, ...imported.slice(1, 3)]);
+    const [first, second, third] = many(3) as [
+      ReturnType<typeof station>,
+      ReturnType<typeof station>,
+      ReturnType<typeof station>,
+    ];
+    const added = await addImportedFavorites([first, held, first, second, third]);
     expect(added.map((s) => s.id)).toEqual(['s0', 's1', 's2']);
     expect(ids()).toEqual(['held', 's0', 's1', 's2']);
-    expect(mockedAdd).not.toHaveBeenCalled();
+    expect(mockedAppend).not.toHaveBeenCalled();
   });
 
-  it('signed in, adds each on the account with at most a few requests at a time', async () => {
+  it('signed in, sends them in order in batches the API takes', async () => {
     signIn();
-    const pending: Deferred[] = [];
-    let inFlight = 0;
-    let most = 0;
-    mockedAdd.mockImplementation(() => {
-      const call = deferred();
-      pending.push(call);
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      return call.promise.finally(() => {
-        inFlight -= 1;
-      });
-    });
-    const done = addImportedFavorites(imported);
-    // The device list shows them at once; the account follows.
-    expect(ids()).toEqual(['held', ...imported.map((s) => s.id)]);
-    for (let answered = 0; answered < imported.length; answered += 1) {
-      await flushPromises();
-      pending[answered]?.resolve();
-    }
-    await done;
-    expect(most).toBe(IMPORT_CONCURRENCY);
-    expect(mockedAdd.mock.calls.map(([id]) => id).sort()).toEqual(imported.map((s) => s.id).sort());
-    expect(ids()).toEqual(['held', ...imported.map((s) => s.id)]);
+    const stations = many(FAVORITES_BATCH_LIMIT * 2 + 3);
+    await addImportedFavorites(stations);
+    expect(mockedAppend.mock.calls.map(([sent]) => sent.length)).toEqual([
+      FAVORITES_BATCH_LIMIT,
+      FAVORITES_BATCH_LIMIT,
+      3,
+    ]);
+    expect(mockedAppend.mock.calls.flatMap(([sent]) => sent)).toEqual(stations.map((s) => s.id));
+    expect(ids()).toEqual(['held', ...stations.map((s) => s.id)]);
   });
 
-  it('on a refusal keeps the list the user had and takes back what the account took', async () => {
+  it('on a refusal keeps the list the user had and takes back only what the account took', async () => {
     signIn();
     const failure = new AppError('network', getMessageForCode('network'), true);
-    mockedAdd.mockImplementation(async (id) => {
-      if (id === 's3') {
+    const stations = many(FAVORITES_BATCH_LIMIT + 1);
+    mockedAppend
+      // The account had s1 already: it is not taken back.
+      .mockImplementationOnce(async (sent) => sent.filter((id) => id !== 's1'))
+      .mockImplementationOnce(async () => {
         // A toggle elsewhere while the import runs stays.
         usePlayerStore.setState((state) => ({
           favorites: [station({ id: 'elle' }), ...state.favorites],
         }));
         throw failure;
-      }
-    });
-    await expect(addImportedFavorites(imported)).rejects.toBe(failure);
+      });
+    await expect(addImportedFavorites(stations)).rejects.toBe(failure);
     expect(ids()).toEqual(['elle', 'held']);
-    const accepted = mockedAdd.mock.calls.map(([id]) => id).filter((id) => id !== 's3');
-    expect(accepted.length).toBeGreaterThan(0);
-    // Nothing new is started after the refusal.
-    expect(mockedAdd.mock.calls.length).toBeLessThan(imported.length);
-    expect(mockedRemove.mock.calls.map(([id]) => id).sort()).toEqual(accepted.sort());
+    const removed = mockedRemove.mock.calls.map(([id]) => id);
+    expect(removed).toHaveLength(FAVORITES_BATCH_LIMIT - 1);
+    expect(new Set(removed)).toEqual(
+      new Set(
+        stations
+          .slice(0, FAVORITES_BATCH_LIMIT)
+          .map((s) => s.id)
+          .filter((id) => id !== 's1'),
+      ),
+    );
   });
 });

@@ -1,44 +1,40 @@
 import { currentAuthToken } from '../account/AuthStore';
-import { addFavorite, removeFavorite } from '../api/favoritesApi';
+import { removeFavorite } from '../api/favoritesApi';
+import { appendFavorites, FAVORITES_BATCH_LIMIT } from '../api/favoritesBatchApi';
 import type { Station } from '../api/Station';
 import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
 import { usePlayerStore } from '../player/PlayerStore';
 
-/** Requests in flight at once: a large import stays quick without flooding the API. */
-export const IMPORT_CONCURRENCY = 8;
+/** Removals in flight at once when an import is taken back. */
+export const UNDO_CONCURRENCY = 8;
 
 /** Runs `task` over `items`, at most `limit` at a time; stops starting new ones once one fails. */
 async function eachBounded<T>(
   items: readonly T[],
   limit: number,
   task: (item: T) => Promise<void>,
-): Promise<{ done: T[]; failure: unknown }> {
-  const done: T[] = [];
+): Promise<void> {
   let next = 0;
   let failed = false;
-  let failure: unknown = undefined;
   const worker = async () => {
     while (!failed && next < items.length) {
       const item = items[next] as T;
       next += 1;
       try {
         await task(item);
-        done.push(item);
-      } catch (error) {
-        if (!failed) failure = error;
+      } catch {
         failed = true;
       }
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return { done, failure: failed ? (failure ?? new Error('failed')) : undefined };
 }
 
 /**
  * Puts `stations` after the favourites already there (once each), then, with a session, adds
- * them on the account. If the account refuses any, the imported ones leave the device list
- * again and the ones the account took are taken back, so the user keeps the list they had;
- * fails with the first error.
+ * them on the account in batches, each all or none. If the account refuses one, the imported
+ * stations leave the device list again and the batches already taken are taken back, so the
+ * user keeps the list they had; fails with that error.
  */
 export async function addImportedFavorites(stations: readonly Station[]): Promise<Station[]> {
   const before = usePlayerStore.getState().favorites;
@@ -53,17 +49,21 @@ export async function addImportedFavorites(stations: readonly Station[]): Promis
   usePlayerStore.setState((state) => ({ favorites: [...state.favorites, ...added] }));
   if (!currentAuthToken()) return added;
 
-  const { done, failure } = await eachBounded(added, IMPORT_CONCURRENCY, (station) =>
-    addFavorite(station.id),
-  );
-  if (failure === undefined) return added;
-
-  const importedIds = new Set(added.map((station) => station.id));
-  usePlayerStore.setState((state) => ({
-    favorites: state.favorites.filter((station) => !importedIds.has(station.id)),
-  }));
-  reportError(failure, 'Favorites.import', { reason: 'favorite_import_failed' }, 'warning');
-  // Best effort: what cannot be taken back now comes back with the next pull from the server.
-  await eachBounded(done, IMPORT_CONCURRENCY, (station) => removeFavorite(station.id));
-  throw failure;
+  const accepted: string[] = [];
+  for (let start = 0; start < added.length; start += FAVORITES_BATCH_LIMIT) {
+    const ids = added.slice(start, start + FAVORITES_BATCH_LIMIT).map((station) => station.id);
+    try {
+      accepted.push(...(await appendFavorites(ids)));
+    } catch (error) {
+      const importedIds = new Set(added.map((station) => station.id));
+      usePlayerStore.setState((state) => ({
+        favorites: state.favorites.filter((station) => !importedIds.has(station.id)),
+      }));
+      reportError(error, 'Favorites.import', { reason: 'favorite_import_failed' }, 'warning');
+      // Best effort: what cannot be taken back now comes back with the next pull.
+      await eachBounded(accepted, UNDO_CONCURRENCY, (id) => removeFavorite(id));
+      throw error;
+    }
+  }
+  return added;
 }
