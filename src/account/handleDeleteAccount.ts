@@ -14,9 +14,8 @@ export interface DeletionSheet {
 
 /**
  * Deletes the account on the server, then empties the favourites, the device's song history and
- * the session (which sends
- * the root view to sign-in). A failure leaves both as they were and shows its message. The
- * effects apply even when the sheet was closed meanwhile.
+ * the session (which sends the root view to sign-in). A failure leaves all of them as they were
+ * and shows its message. The effects apply even when the sheet was closed meanwhile.
  */
 export async function handleDeleteAccount(sheet: DeletionSheet): Promise<void> {
   sheet.setDeleting(true);

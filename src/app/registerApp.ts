@@ -5,7 +5,10 @@ import { startSongHistory } from '../history/recordSongHistory';
 import { registerPlaybackService } from '../player/service/registerPlaybackService';
 import { App } from './App';
 
-/** Process start: diagnostics, the background playback service, the song history, then the root view. */
+/**
+ * Process start: diagnostics, the background playback service, the song history recorder, then
+ * the root view.
+ */
 export function registerApp(): void {
   startObservability(buildSettings.observabilityKey);
   registerPlaybackService();

@@ -2,7 +2,8 @@ import { NativeEventEmitter, NativeModules } from 'react-native';
 
 /**
  * The native modules the app calls (its own `MediaSync`, `AppUpdater`, `GoogleAuth`,
- * `FileTransfer`, and the platform's `Clipboard`), looked up at call time so a module that is missing (the web, a partial build) is seen as missing, not as a crash.
+ * `FileTransfer`, and the platform's `Clipboard`), looked up at call time so a module that is
+ * missing (the web, a partial build) is seen as missing, not as a crash.
  */
 export type NativeModuleName =
   'MediaSync' | 'AppUpdater' | 'GoogleAuth' | 'FileTransfer' | 'Clipboard';
