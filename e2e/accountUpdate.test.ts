@@ -90,7 +90,7 @@ describe('the update sheet, optional update', () => {
     await sheet(page).waitFor({ state: 'detached' });
     await waitForTabs(page);
     const settings = await openSettings(page);
-    await settings.getByText('UYGULAMA').waitFor();
+    await settings.getByText('UYGULAMA', { exact: true }).waitFor();
     await settings.getByText('Yeni sürüm hazır: 1.1.0').waitFor();
     await settings.getByText('Tınova: Zeziv UD · v1.0.0').waitFor();
     await settings.getByRole('button', { name: /^Güncellemeyi kur/ }).click();

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { buildSettings } from '../app/buildSettings';
+import { recordSongTitle, useSongHistoryStore } from '../history/SongHistoryStore';
 import { usePlayerStore } from '../player/PlayerStore';
 import { openUrl } from '../platform/openUrl';
 import { station } from '../../test-support/fixtures';
@@ -151,6 +152,7 @@ describe('LegalModal account deletion', () => {
     const stopAuth = useAuthStore.subscribe((state, previous) => {
       if (state.token !== previous.token) effects.push(`token:${state.token}`);
     });
+    recordSongTitle('Gesi Bağları', recent, 1000);
     const onClose = renderSheet({
       allowAccountDeletion: true,
       onClose: jest.fn(() => effects.push('onClose')),
@@ -166,6 +168,8 @@ describe('LegalModal account deletion', () => {
     expect(deleteRequests()[0]?.headers.authorization).toBe('Bearer live-token');
     // Recents stay on the device.
     expect(usePlayerStore.getState().recentlyPlayed).toEqual([recent]);
+    // The song history goes with the account.
+    expect(useSongHistoryStore.getState().entries).toEqual([]);
     expect(screen.getByText('Hesap silme talebi başlat')).toBeOnTheScreen();
   });
 

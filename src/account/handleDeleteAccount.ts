@@ -1,5 +1,6 @@
 import { deleteAccount } from '../api/accountApi';
 import { normalizeError } from '../api/request';
+import { clearSongHistory } from '../history/SongHistoryStore';
 import { replaceFavorites } from '../player/playerActions';
 import { useAuthStore } from './AuthStore';
 
@@ -12,9 +13,9 @@ export interface DeletionSheet {
 }
 
 /**
- * Deletes the account on the server, then empties the favourites and the session (which sends
- * the root view to sign-in). A failure leaves both as they were and shows its message. The
- * effects apply even when the sheet was closed meanwhile.
+ * Deletes the account on the server, then empties the favourites, the device's song history and
+ * the session (which sends the root view to sign-in). A failure leaves all of them as they were
+ * and shows its message. The effects apply even when the sheet was closed meanwhile.
  */
 export async function handleDeleteAccount(sheet: DeletionSheet): Promise<void> {
   sheet.setDeleting(true);
@@ -27,6 +28,7 @@ export async function handleDeleteAccount(sheet: DeletionSheet): Promise<void> {
     return;
   }
   replaceFavorites([]);
+  clearSongHistory();
   useAuthStore.getState().clearAuth();
   sheet.setConfirming(false);
   sheet.onClose();

@@ -13,7 +13,8 @@ export const LEGAL_SECTIONS: readonly LegalText[] = Object.freeze([
       'Hesabın için e-posta adresini, şifreyle giriş yapıyorsan şifrenin özetini (hash) ve favori ' +
       'istasyonlarını sunucumuzda saklarız. Gönderdiğin istek ve hata bildirimleri, uygulamanın o ' +
       'anki durumuyla birlikte saklanır. Canlı dinleme geçmişin ve tema gibi bazı tercihlerin ' +
-      'yalnızca cihazında kalır.',
+      'yalnızca cihazında kalır. Şarkı geçmişin (istasyonların duyurduğu şarkı adları) yalnızca ' +
+      'bu cihazda tutulur ve hiçbir yere gönderilmez.',
   },
   {
     title: 'Google ile giriş durumu',

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StatusBar } from 'react-native';
+import { SongHistorySheet } from '../history/SongHistorySheet';
 import { useWideLayout } from '../components/useWideLayout';
 import { PlayerSheet } from '../screens/Player/PlayerSheet';
 import { SettingsSheet } from '../screens/Settings/SettingsSheet';
@@ -46,6 +47,7 @@ export function AppNavigator() {
       {wide ? <DesktopPlayerBar /> : null}
       <PlayerSheet />
       <SettingsSheet />
+      <SongHistorySheet />
       <UpdateSheet />
     </NavigationContainer>
   );

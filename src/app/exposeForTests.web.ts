@@ -4,6 +4,7 @@ import { useThemeStore } from '../theme/ThemeStore';
 import * as playerActions from '../player/playerActions';
 import { useStreamInfoStore } from '../player/streamInfo/StreamInfoStore';
 import { isDevelopmentBuild } from '../diagnostics/buildMode';
+import { useSongHistoryStore } from '../history/SongHistoryStore';
 
 /**
  * Browser tests read and drive the stores through `window.__velmora`. Only in builds made with
@@ -17,5 +18,6 @@ export function exposeStoresForTests(enabled: boolean): void {
     stations: useStationStore,
     theme: useThemeStore,
     streamInfo: useStreamInfoStore,
+    songHistory: useSongHistoryStore,
   };
 }

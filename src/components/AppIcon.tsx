@@ -10,7 +10,10 @@ import CirclePlay from 'lucide-react-native/icons/circle-play';
 import Clock from 'lucide-react-native/icons/clock';
 import Compass from 'lucide-react-native/icons/compass';
 import Download from 'lucide-react-native/icons/download';
+import FileDown from 'lucide-react-native/icons/file-down';
+import FileUp from 'lucide-react-native/icons/file-up';
 import Heart from 'lucide-react-native/icons/heart';
+import History from 'lucide-react-native/icons/rotate-ccw-clock';
 import House from 'lucide-react-native/icons/house';
 import LogOut from 'lucide-react-native/icons/log-out';
 import MessageSquareWarning from 'lucide-react-native/icons/message-square-exclamation-point';
@@ -51,6 +54,9 @@ const GLYPHS = {
   logout: LogOut,
   shield: ShieldCheck,
   download: Download,
+  fileExport: FileUp,
+  fileImport: FileDown,
+  history: History,
 } as const satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof GLYPHS;

@@ -1,10 +1,12 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
 /**
- * The app's own native modules (`MediaSync`, `AppUpdater`, `GoogleAuth`), looked up at call time
- * so a module that is missing (the web, a partial build) is seen as missing, not as a crash.
+ * The native modules the app calls (its own `MediaSync`, `AppUpdater`, `GoogleAuth`,
+ * `FileTransfer`, and the platform's `Clipboard`), looked up at call time so a module that is
+ * missing (the web, a partial build) is seen as missing, not as a crash.
  */
-export type NativeModuleName = 'MediaSync' | 'AppUpdater' | 'GoogleAuth';
+export type NativeModuleName =
+  'MediaSync' | 'AppUpdater' | 'GoogleAuth' | 'FileTransfer' | 'Clipboard';
 
 export interface NativeSubscription {
   remove(): void;

@@ -103,6 +103,15 @@ export interface DataStore {
   /** True when added, false when it was already there. */
   addFavorite(userId: number, station: StationRow, createdAt: string): Promise<boolean>;
   removeFavorite(userId: number, stationId: string): Promise<boolean>;
+  /**
+   * Adds the stations after every favourite the user has, in the given order, in one
+   * transaction; ones already there are skipped. Returns the ids added.
+   */
+  appendFavorites(
+    userId: number,
+    stations: readonly StationRow[],
+    createdAt: string,
+  ): Promise<string[]>;
 
   replaceCatalogue(stations: readonly StationRow[]): Promise<void>;
   listStations(): Promise<StationRow[]>;

@@ -21,6 +21,8 @@ import { latestVersion, loadMigrations } from './migrations';
 // database picks.
 const MIGRATION_LOCK = 724_310_001;
 export const CATALOGUE_LOCK = 724_310_002;
+// Batch appends pick seq values below the table's lowest; one at a time keeps them unique.
+const FAVORITES_APPEND_LOCK = 724_310_003;
 /** Start-up work waits for the other processes' and is not bound by the statement time-out. */
 const START_WORK_UNBOUNDED = 'SET LOCAL statement_timeout = 0';
 const FOREIGN_KEY_VIOLATION = '23503';
@@ -269,6 +271,49 @@ export class PostgresStore implements DataStore {
         ],
       );
       return result.rowCount === 1;
+    } catch (error) {
+      throw isForeignKeyViolation(error) ? new AccountGoneError() : error;
+    }
+  }
+
+  async appendFavorites(
+    userId: number,
+    stations: readonly StationRow[],
+    createdAt: string,
+  ): Promise<string[]> {
+    try {
+      return await inTransaction(this.pool, async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [FAVORITES_APPEND_LOCK]);
+        const { rows } = await client.query<{ low: string | null }>(
+          'SELECT MIN(seq) AS low FROM favorites',
+        );
+        // The list runs newest (highest seq) first, so rows below the table's lowest seq come
+        // after everything the user has; the identity keeps counting up, far from these.
+        let next = Number(rows[0]?.low ?? 1) - 1;
+        const added: string[] = [];
+        for (const station of stations) {
+          const result = await client.query(
+            `INSERT INTO favorites (seq, user_id, station_id, name, stream_url, logo_url, category, created_at)
+             OVERRIDING SYSTEM VALUE
+             VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT (user_id, station_id) DO NOTHING`,
+            [
+              next,
+              userId,
+              station.id,
+              station.name,
+              station.stream_url,
+              station.logo_url,
+              station.category,
+              createdAt,
+            ],
+          );
+          if (result.rowCount === 1) {
+            added.push(station.id);
+            next -= 1;
+          }
+        }
+        return added;
+      });
     } catch (error) {
       throw isForeignKeyViolation(error) ? new AccountGoneError() : error;
     }

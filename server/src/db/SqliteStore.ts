@@ -137,6 +137,43 @@ export class SqliteStore implements DataStore {
     return result.changes === 1;
   }
 
+  async appendFavorites(
+    userId: number,
+    stations: readonly StationRow[],
+    createdAt: string,
+  ): Promise<string[]> {
+    const lowest = this.db.prepare('SELECT MIN(seq) AS low FROM favorites');
+    const insert = this.db.prepare(
+      `INSERT INTO favorites (seq, user_id, station_id, name, stream_url, logo_url, category, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, station_id) DO NOTHING`,
+    );
+    return accountMustExist(() =>
+      this.db.transaction(() => {
+        // The list runs newest (highest seq) first, so rows below the table's lowest seq come
+        // after everything the user has. Normal adds keep counting up, far from these.
+        let next = Number((lowest.get() as { low: number | null }).low ?? 1) - 1;
+        const added: string[] = [];
+        for (const station of stations) {
+          const { changes } = insert.run(
+            next,
+            userId,
+            station.id,
+            station.name,
+            station.stream_url,
+            station.logo_url,
+            station.category,
+            createdAt,
+          );
+          if (changes === 1) {
+            added.push(station.id);
+            next -= 1;
+          }
+        }
+        return added;
+      })(),
+    );
+  }
+
   async removeFavorite(userId: number, stationId: string): Promise<boolean> {
     const result = this.db
       .prepare('DELETE FROM favorites WHERE user_id = ? AND station_id = ?')

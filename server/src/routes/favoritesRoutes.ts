@@ -7,6 +7,9 @@ import { bodyObject } from '../http/readBody';
 import { requestOrigin } from '../http/requestOrigin';
 import { withAbsoluteUrls } from './stationsRoutes';
 
+/** The most ids one batch may name; a client sends a longer import in several. */
+export const MAX_FAVORITES_BATCH = 500;
+
 // No station id holds NUL, and no database engine stores it inside text.
 const isStationId = (id: unknown): id is string =>
   typeof id === 'string' && id !== '' && id.length <= MAX_STATION_ID_LENGTH && !id.includes('\0');
@@ -36,6 +39,37 @@ export function favoritesRoutes(
     try {
       const added = await store.addFavorite(user.id, station, new Date().toISOString());
       return ok({ station_id: station.id, added });
+    } catch (error) {
+      if (error instanceof AccountGoneError) throw new ApiError(401);
+      throw error;
+    }
+  });
+
+  // Adds many at once after the user's others, in the order given, all or none: an import
+  // of a playlist. Ids the catalogue lacks are skipped and named in `missing`.
+  app.post('/favorites/batch', async (request) => {
+    const user = await requireUser(auth, request);
+    const { station_ids } = bodyObject(request.body);
+    if (
+      !Array.isArray(station_ids) ||
+      station_ids.length > MAX_FAVORITES_BATCH ||
+      !station_ids.every(isStationId)
+    ) {
+      throw new ApiError(
+        400,
+        `En çok ${MAX_FAVORITES_BATCH} geçerli istasyon kimliğinden oluşan bir liste gönderilmeli.`,
+      );
+    }
+    const found = [];
+    const missing: string[] = [];
+    for (const id of new Set(station_ids)) {
+      const station = await store.findStation(id);
+      if (station) found.push(station);
+      else missing.push(id);
+    }
+    try {
+      const added = await store.appendFavorites(user.id, found, new Date().toISOString());
+      return ok({ added, missing });
     } catch (error) {
       if (error instanceof AccountGoneError) throw new ApiError(401);
       throw error;

@@ -34,6 +34,8 @@ export const PLAYER_TRANSITIONS = {
   favoritesReplaced: library.favoritesReplaced,
   recentPromoted: library.recentPromoted,
   listsAdoptedFromOtherTab: library.listsAdoptedFromOtherTab,
+  favoritesImported: library.favoritesImported,
+  favoritesImportUndone: library.favoritesImportUndone,
 } as const;
 
 type Transitions = typeof PLAYER_TRANSITIONS;

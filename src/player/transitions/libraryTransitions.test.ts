@@ -7,6 +7,8 @@ import {
   MAX_RECENTLY_PLAYED,
   recentPromoted,
   listsAdoptedFromOtherTab,
+  favoritesImported,
+  favoritesImportUndone,
 } from './libraryTransitions';
 
 const [a, b, c] = stationList(3) as [Station, Station, Station];
@@ -70,5 +72,16 @@ describe("another tab's lists", () => {
     const next = listsAdoptedFromOtherTab(state, { favorites: [b, a] });
     expect(next).toEqual({ ...state, favorites: [b, a] });
     expect(listsAdoptedFromOtherTab(state, {})).toBe(state);
+  });
+});
+
+describe('an import', () => {
+  it('appends after the favourites there and is taken out again when refused', () => {
+    const state = playerState({ favorites: [a] });
+    const imported = favoritesImported(state, { added: [b, c] });
+    expect(ids(imported.favorites)).toEqual(ids([a, b, c]));
+    expect(ids(favoritesImportUndone(imported, { ids: [b.id, c.id] }).favorites)).toEqual([a.id]);
+    expect(favoritesImported(state, { added: [] })).toBe(state);
+    expect(favoritesImportUndone(state, { ids: [b.id] })).toBe(state);
   });
 });

@@ -72,3 +72,16 @@ export function listsAdoptedFromOtherTab(
   if (favorites === state.favorites && recentlyPlayed === state.recentlyPlayed) return state;
   return { ...state, favorites, recentlyPlayed };
 }
+
+/** Puts imported stations after the favourites already there; the caller leaves out doubles. */
+export function favoritesImported(state: PlayerState, input: { added: Station[] }): PlayerState {
+  if (input.added.length === 0) return state;
+  return { ...state, favorites: [...state.favorites, ...input.added] };
+}
+
+/** Takes the stations of a refused import out of the favourites again. */
+export function favoritesImportUndone(state: PlayerState, input: { ids: string[] }): PlayerState {
+  const ids = new Set(input.ids);
+  const favorites = state.favorites.filter((station) => !ids.has(station.id));
+  return favorites.length === state.favorites.length ? state : { ...state, favorites };
+}

@@ -9,6 +9,7 @@ import { Equalizer } from '../../components/Equalizer';
 import { getPlaybackVisualColor } from '../../components/playbackVisualState';
 import { ScreenState } from '../../components/ScreenState';
 import { leaveBreadcrumb } from '../../diagnostics/observability';
+import { StationRecentSongs } from '../../history/StationRecentSongs';
 import { play, toggleFavorite } from '../../player/playerActions';
 import {
   useCurrentStation,
@@ -179,6 +180,7 @@ export function PlayerContent({ onClose }: PlayerContentProps) {
                 {`· ${station.category ?? DEFAULT_CATEGORY}`}
               </Text>
             </View>
+            <StationRecentSongs stationId={station.id} currentTitle={nowPlaying} />
           </View>
 
           <View style={styles.controls}>

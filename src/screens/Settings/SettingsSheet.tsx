@@ -13,6 +13,7 @@ import type { ThemeName } from '../../theme/palettes';
 import { useThemeStore } from '../../theme/ThemeStore';
 import { isAppUpdateSupported } from '../../update/updateService';
 import { useUpdateStore } from '../../update/UpdateStore';
+import { ListeningSettingsGroup } from './ListeningSettingsGroup';
 import { Row } from './SettingsRow';
 import { settingsFooterText, updateRowText } from './updateRowText';
 
@@ -123,6 +124,8 @@ export function SettingsSheet() {
             );
           })}
         </View>
+
+        <ListeningSettingsGroup />
 
         <Text style={[styles.groupLabel, { color: theme.textSecondary }]}>HESAP</Text>
         <View style={groupStyle}>
