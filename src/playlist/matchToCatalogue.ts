@@ -1,4 +1,5 @@
 import type { Station } from '../stations/Station';
+import { foldLetters } from '../text/foldLetters';
 import { turkishLowerCase } from '../text/turkishCase';
 import type { PlaylistEntry } from './PlaylistEntry';
 
@@ -20,25 +21,13 @@ export function streamAddressKey(url: string): string {
   return `${scheme}://${host}${path}${match[4] ?? ''}`;
 }
 
-const TURKISH_TO_BASE: Readonly<Record<string, string>> = {
-  ç: 'c',
-  ğ: 'g',
-  ı: 'i',
-  ö: 'o',
-  ş: 's',
-  ü: 'u',
-};
-
 /**
  * A station name folded for comparing: Turkish lower case, Turkish letters and accents to
  * their base letter, everything but letters and digits to single spaces. So "RADYO İSTANBUL",
  * "Radyo Istanbul" and "radyo-istanbul" all meet.
  */
 export function foldStationName(name: string): string {
-  return turkishLowerCase(name)
-    .replace(/[çğıöşü]/g, (letter) => TURKISH_TO_BASE[letter] ?? letter)
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  return foldLetters(turkishLowerCase(name))
     .replace(/[^\p{L}\p{N}]+/gu, ' ')
     .trim();
 }
