@@ -109,14 +109,13 @@ describe('signing out', () => {
 });
 
 describe('signing out on every device', () => {
-  it('revokes every session with the current token, forgets the device proof, then ends the session', async () => {
+  it('revokes every session with the current token and forgets the device proof', async () => {
     server.route('POST', LOGOUT_ALL, { body: { success: true, data: { signed_out: true } } });
     fakeSecureStoreSecrets().set(DEVICE_PROOF_SECRET_KEY, 'kanıt');
     const app = await signedIn('canli-jeton');
-    await app.revocation.signOutEverywhere();
+    await app.revocation.revokeEverySession();
     const [request] = server.requests.filter((r) => r.path === LOGOUT_ALL);
     expect(request?.headers.authorization).toBe('Bearer canli-jeton');
-    expect(app.auth.useAuthStore.getState().token).toBeNull();
     expect(fakeSecureStoreSecrets().has(DEVICE_PROOF_SECRET_KEY)).toBe(false);
   });
 
@@ -127,7 +126,7 @@ describe('signing out on every device', () => {
     });
     fakeSecureStoreSecrets().set(DEVICE_PROOF_SECRET_KEY, 'kanıt');
     const app = await signedIn('canli-jeton');
-    await expect(app.revocation.signOutEverywhere()).rejects.toThrow(
+    await expect(app.revocation.revokeEverySession()).rejects.toThrow(
       'Hizmet şu anda kullanılamıyor.',
     );
     expect(app.auth.useAuthStore.getState().token).toBe('canli-jeton');

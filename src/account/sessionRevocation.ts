@@ -81,11 +81,10 @@ export async function retryPendingSignOuts(): Promise<void> {
 }
 
 /**
- * Revokes every session and device proof of the account, then signs this device out. Needs the
- * server: a failure throws and leaves the session as it was.
+ * Revokes every session and device proof of the account on the server; the caller then ends
+ * this device's session. Needs the server: a failure throws and leaves everything as it was.
  */
-export async function signOutEverywhere(): Promise<void> {
+export async function revokeEverySession(): Promise<void> {
   await revokeAllSessions();
   await forgetDeviceProof();
-  useAuthStore.getState().clearAuth();
 }

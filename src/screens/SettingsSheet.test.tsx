@@ -140,13 +140,21 @@ describe('SettingsSheet account group', () => {
 
   it('"Tüm cihazlardan çıkış yap" revokes every session, then signs this device out', async () => {
     api.answer = jsonAnswer({ success: true, data: { signed_out: true } });
+    const effects: string[] = [];
+    const stopUi = useUiStore.subscribe((state) =>
+      effects.push(`settings:${state.settingsVisible}`),
+    );
+    const stopAuth = useAuthStore.subscribe((state) => effects.push(`token:${state.token}`));
     render(<SettingsSheet />);
     fireEvent.press(screen.getByText('Tüm cihazlardan çıkış yap'));
     await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
+    stopUi();
+    stopAuth();
     expect(api.seen.find((request) => request.url.endsWith('/auth/logout-all'))).toMatchObject({
       headers: { Authorization: 'Bearer live-token' },
     });
-    expect(useUiStore.getState().settingsVisible).toBe(false);
+    // Closed before the session ends, so the next sign-in does not find it open.
+    expect(effects.slice(0, 2)).toEqual(['settings:false', 'token:null']);
     expect(usePlayerStore.getState().favorites).toEqual([favourite]);
   });
 

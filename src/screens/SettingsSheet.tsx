@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthStore } from '../account/AuthStore';
 import { LegalModal } from '../account/LegalModal';
-import { signOut, signOutEverywhere } from '../account/sessionRevocation';
+import { revokeEverySession, signOut } from '../account/sessionRevocation';
 import { normalizeError } from '../api/request';
 import { useUiStore } from '../app/UiStore';
 import { AppIcon, type IconName } from '../components/AppIcon';
@@ -63,13 +63,15 @@ export function SettingsSheet() {
     if (everywhere.busy) return;
     setEverywhere({ busy: true, message: null });
     try {
-      await signOutEverywhere();
+      await revokeEverySession();
     } catch (error) {
       setEverywhere({ busy: false, message: normalizeError(error).message });
       return;
     }
-    // The session has ended, which closes the sheet.
     setEverywhere({ busy: false, message: null });
+    // As for "Çıkış yap": the sheet closes first, or it would open again at the next sign-in.
+    closeSettings();
+    useAuthStore.getState().clearAuth();
   };
 
   const pressUpdateRow = () => {
