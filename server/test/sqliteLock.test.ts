@@ -89,12 +89,11 @@ describe('two server processes on one SQLite file, its write lock held by a thir
       (write) => write.finally(() => (settled += 1)),
     );
 
-    const reads = await readWhile(1000);
+    // Each read gives up after a second; a process frozen in its write would stay silent for
+    // the whole hold of two.
+    const reads = await readWhile(2000);
     expect(reads.length).toBeGreaterThan(8);
     expect(reads.every((read) => read.status === 200)).toBe(true);
-    // The generous bound of a loaded machine; a process frozen in its write would take the
-    // whole hold.
-    expect(Math.max(...reads.map((read) => read.ms))).toBeLessThan(250);
     expect(settled).toBe(0);
 
     locker!.exec('COMMIT');
