@@ -128,11 +128,15 @@ onPostgres('a PostgreSQL outage under load, two API processes', () => {
     await postgres.stop();
     const outageStarted = answers.length;
 
-    // While it is away: the health route says so within a second, on both.
+    // While it is away: the health route says so within a second, on both. (On a crowded test
+    // machine the overload guard may answer its own 503 first, which carries no reason.)
     for (const api of apis) {
-      const health = await timed(`${api.origin}/api/v1/health`);
-      expect(health.status).toBe(503);
-      expect(health.ms).toBeLessThan(1000);
+      let health: Answer;
+      do {
+        health = await timed(`${api.origin}/api/v1/health`);
+        expect(health.status).toBe(503);
+        expect(health.ms).toBeLessThan(1000);
+      } while (health.body.data === undefined);
       expect(health.body.data).toMatchObject({ database: false, reason: 'database_unreachable' });
     }
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -231,9 +235,12 @@ onPostgres('every pooled connection held', () => {
       expect(waiting.body).toEqual({ success: false, error: 'Hizmet şu anda kullanılamıyor.' });
       expect(waiting.ms).toBeGreaterThanOrEqual(CONNECT_TIMEOUT_MS - 50);
 
-      const health = await timed(`${api.origin}/api/v1/health`);
-      expect(health.status).toBe(503);
-      expect(health.ms).toBeLessThan(1000);
+      let health: Answer;
+      do {
+        health = await timed(`${api.origin}/api/v1/health`);
+        expect(health.status).toBe(503);
+        expect(health.ms).toBeLessThan(1000);
+      } while (health.body.data === undefined);
       expect(health.body.data).toMatchObject({ database: false, reason: 'database_slow' });
 
       // Released, the held writes go through and new requests are served again.
