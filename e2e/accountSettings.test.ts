@@ -199,16 +199,25 @@ describe('account and settings in the browser', () => {
     });
 
     // Sign-out keeps the device's favourites and recents.
-    await sheet.getByRole('button', { name: 'Çıkış yap' }).click();
+    await sheet.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
     await page.getByRole('button', { name: 'Devam et' }).waitFor({ timeout: 15_000 });
     await expect(deviceLists(page)).resolves.toEqual({
       favorites: ['ayar-pop'],
       recents: ['ayar-rock'],
     });
 
-    // Meanwhile the account's favourites change elsewhere; on sign-in the server's list wins.
-    await api(origin, '/favorites/ayar-pop', session.token, 'DELETE');
-    await api(origin, '/favorites', session.token, 'POST', { station_id: 'ayar-caz' });
+    // The app told the server: a copy of the signed-out token no longer reads favourites.
+    const deadline = Date.now() + 10_000;
+    while ((await api(origin, '/favorites', session.token)).status !== 401) {
+      if (Date.now() > deadline) throw new Error('the signed-out token still works');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+
+    // Meanwhile the account's favourites change on another device; on sign-in the server's
+    // list wins.
+    const elsewhere = await registerAccount(origin, email, password);
+    await api(origin, '/favorites/ayar-pop', elsewhere.token, 'DELETE');
+    await api(origin, '/favorites', elsewhere.token, 'POST', { station_id: 'ayar-caz' });
     await page.getByLabel('Email adresi').fill(email);
     await page.getByLabel('Şifre', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'Devam et' }).click();
@@ -223,10 +232,27 @@ describe('account and settings in the browser', () => {
     await favouriteNames(page);
     await page.getByRole('button', { name: 'Ayar Caz, Jazz' }).first().waitFor();
     await expect(page.getByRole('button', { name: 'Ayar Pop, Pop' }).count()).resolves.toBe(0);
-    const token = await page.evaluate(
-      () =>
-        JSON.parse(localStorage.getItem('auth-store\\velmora-auth') ?? '{}').state?.token as string,
-    );
+    const storedToken = () =>
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem('auth-store\\velmora-auth') ?? '{}').state
+            ?.token as string,
+      );
+    const signedInToken = await storedToken();
+
+    // Signing out on every device ends this session and the other device's at once.
+    await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
+    sheet = await openSettings(page);
+    await sheet.getByRole('button', { name: 'Tüm cihazlardan çıkış yap' }).click();
+    await page.getByRole('button', { name: 'Devam et' }).waitFor({ timeout: 15_000 });
+    for (const revoked of [signedInToken, elsewhere.token]) {
+      await expect(api(origin, '/favorites', revoked)).resolves.toMatchObject({ status: 401 });
+    }
+    await page.getByLabel('Email adresi').fill(email);
+    await page.getByLabel('Şifre', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Devam et' }).click();
+    await waitForTabs(page);
+    const token = await storedToken();
 
     // Deletion in two steps, from the settings sheet's account and legal sheet.
     await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
@@ -239,7 +265,6 @@ describe('account and settings in the browser', () => {
     await page.getByRole('button', { name: 'Devam et' }).waitFor({ timeout: 15_000 });
     await expect(deviceLists(page)).resolves.toEqual({ favorites: [], recents: ['ayar-rock'] });
     await expect(api(origin, '/favorites', token)).resolves.toMatchObject({ status: 401 });
-    await expect(api(origin, '/favorites', session.token)).resolves.toMatchObject({ status: 401 });
     expect(reportsWith(message)).toEqual([]);
     expect(errors).toEqual([]);
   }, 150_000);

@@ -88,6 +88,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   failuresPerPair: { max: 5, windowMs: 15 * MINUTE },
   failuresPerAddress: { max: 20, windowMs: 60 * MINUTE },
   failuresPerClient: { max: 100, windowMs: 15 * MINUTE },
+  failuresPerDevice: { max: 10, windowMs: 15 * MINUTE },
   registrationsPerClient: { max: 10, windowMs: 60 * MINUTE },
   hashesPerClient: 4,
   hashesOverall: 16,

@@ -34,6 +34,7 @@ function limitsFromEnv(): ServerLimits {
     failuresPerPair: max('VELMORA_LOGIN_FAILURE_LIMIT', d.failuresPerPair),
     failuresPerAddress: max('VELMORA_LOGIN_ADDRESS_FAILURE_LIMIT', d.failuresPerAddress),
     failuresPerClient: max('VELMORA_LOGIN_CLIENT_FAILURE_LIMIT', d.failuresPerClient),
+    failuresPerDevice: max('VELMORA_LOGIN_DEVICE_FAILURE_LIMIT', d.failuresPerDevice),
     registrationsPerClient: max('VELMORA_REGISTRATION_LIMIT', d.registrationsPerClient),
     hashesPerClient: countSetting('VELMORA_HASHES_PER_CLIENT', d.hashesPerClient),
     hashesOverall: countSetting('VELMORA_HASHES_OVERALL', d.hashesOverall),
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
     sqliteFile: dbFile,
     poolSize: countSetting('VELMORA_DATABASE_POOL_SIZE', 10),
     statementTimeoutMs: countSetting('VELMORA_PG_STATEMENT_TIMEOUT_MS', 10_000),
+    connectTimeoutMs: countSetting('VELMORA_PG_CONNECT_TIMEOUT_MS', 3_000),
+    sqliteBusyDeadlineMs: countSetting('VELMORA_SQLITE_BUSY_DEADLINE_MS', 5_000),
   });
   await store.replaceCatalogue(catalogue);
   await store.replaceReleases(releases);

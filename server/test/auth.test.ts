@@ -1,4 +1,5 @@
 import { DEFAULT_LIMITS, type ServerLimits } from '../src/buildServer';
+import type { DataStore } from '../src/db/DataStore';
 import { callFrom } from './support/callFrom';
 import {
   jsonInit,
@@ -6,9 +7,17 @@ import {
   startTestServer,
   type TestServer,
 } from './support/startTestServer';
+import { openTestDatabase, type TestDatabase } from './support/testDatabase';
 
 const LOGIN = '/api/v1/auth/login-or-register';
 const FAILURES_TEXT = 'Çok fazla hatalı giriş denemesi. Biraz bekleyip tekrar deneyin.';
+const WRONG_TEXT = 'E-posta veya şifre hatalı.';
+const EMAIL_TEXT = 'Geçerli bir e-posta adresi gir.';
+const SHORT_TEXT = 'Şifre en az 6 karakter olmalı.';
+const LONG_TEXT = 'Şifre çok uzun.';
+const BODY_TEXT = 'İstek gövdesi bir JSON nesnesi olmalı.';
+const GOOGLE_MISSING_TEXT = 'Google kimlik bilgisi eksik.';
+const GOOGLE_REFUSED_TEXT = 'Google ile giriş doğrulanamadı.';
 
 const login = (server: TestServer, body: unknown) => server.call(LOGIN, jsonInit('POST', body));
 const loginFrom = (server: TestServer, ip: string, email: string, password: string) =>
@@ -60,28 +69,31 @@ describe('POST /api/v1/auth/login-or-register', () => {
     await login(server, { email: 'a@b.co', password: 'doğru-şifre' });
     const wrong = await login(server, { email: 'a@b.co', password: 'yanlış-şifre' });
     expect(wrong.status).toBe(401);
-    expect(wrong.body).toEqual({ success: false, error: 'E-posta veya şifre hatalı.' });
+    expect(wrong.body).toEqual({ success: false, error: WRONG_TEXT });
   });
 
   it.each([
-    ['no e-mail', { password: 'abcdef' }],
-    ['a malformed e-mail', { email: 'not-an-address', password: 'abcdef' }],
-    ['two @ signs, the first part extra', { email: 'a@b@c.de', password: 'abcdef' }],
-    ['two @ signs, the last part extra', { email: 'a@b.cd@e', password: 'abcdef' }],
-    ['an e-mail with NUL in it', { email: 'a\u0000b@c.de', password: 'abcdef' }],
-    ['an e-mail of 255 characters', { email: `${'a'.repeat(250)}@b.co`, password: 'abcdef' }],
-    ['an injection-shaped e-mail', { email: "' OR 1=1 --", password: 'abcdef' }],
-    ['an e-mail that is not text', { email: ['a@b.co'], password: 'abcdef' }],
-    ['a password of 5 characters', { email: 'a@b.co', password: '12345' }],
-    ['a password of 1025 characters', { email: 'a@b.co', password: 'p'.repeat(1025) }],
-    ['a password that is not text', { email: 'a@b.co', password: 123456 }],
-    ['a body that is an array', [{ email: 'a@b.co', password: 'abcdef' }]],
-  ])('answers 400 for %s', async (_label, body) => {
+    ['no e-mail', { password: 'abcdef' }, EMAIL_TEXT],
+    ['a malformed e-mail', { email: 'not-an-address', password: 'abcdef' }, EMAIL_TEXT],
+    ['two @ signs, the first part extra', { email: 'a@b@c.de', password: 'abcdef' }, EMAIL_TEXT],
+    ['two @ signs, the last part extra', { email: 'a@b.cd@e', password: 'abcdef' }, EMAIL_TEXT],
+    ['an e-mail with NUL in it', { email: 'a\u0000b@c.de', password: 'abcdef' }, EMAIL_TEXT],
+    [
+      'an e-mail of 255 characters',
+      { email: `${'a'.repeat(250)}@b.co`, password: 'abcdef' },
+      EMAIL_TEXT,
+    ],
+    ['an injection-shaped e-mail', { email: "' OR 1=1 --", password: 'abcdef' }, EMAIL_TEXT],
+    ['an e-mail that is not text', { email: ['a@b.co'], password: 'abcdef' }, EMAIL_TEXT],
+    ['a password of 5 characters', { email: 'a@b.co', password: '12345' }, SHORT_TEXT],
+    ['a password of 1025 characters', { email: 'a@b.co', password: 'p'.repeat(1025) }, LONG_TEXT],
+    ['a password that is not text', { email: 'a@b.co', password: 123456 }, SHORT_TEXT],
+    ['a body that is an array', [{ email: 'a@b.co', password: 'abcdef' }], BODY_TEXT],
+  ])('answers 400 for %s, with its Turkish text', async (_label, body, text) => {
     await start();
     const { status, body: answer } = await login(server, body);
     expect(status).toBe(400);
-    expect(answer.success).toBe(false);
-    expect(answer.error).toEqual(expect.any(String));
+    expect(answer).toEqual({ success: false, error: text });
     expect(await server.count('users')).toBe(0);
   });
 
@@ -207,33 +219,81 @@ describe('POST /api/v1/auth/login-or-register', () => {
     });
   });
 
-  describe('failures per address from anywhere', () => {
-    it('stops clients with failures for the address, but a clean client with the right password passes', async () => {
-      await start({ failuresPerAddress: { max: 4, windowMs: 600_000 } });
-      await login(server, { email: 'hedef@b.co', password: 'doğru-şifre' });
-      // Four attackers fail in parallel; each has failed once for this address.
-      const attackers = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
-      const first = await Promise.all(
-        attackers.map((ip) => loginFrom(server, ip, 'hedef@b.co', 'tahmin-1')),
-      );
-      expect(statuses(first)).toEqual([401, 401, 401, 401]);
+  describe('failures per account from anywhere', () => {
+    const withProof = (ip: string, email: string, password: string, proof: unknown) =>
+      callFrom(server.url, ip, LOGIN, 'POST', { email, password, device_proof: proof });
 
-      const again = await Promise.all(
-        attackers.map((ip) => loginFrom(server, ip, 'hedef@b.co', 'doğru-şifre')),
-      );
-      expect(statuses(again)).toEqual([429, 429, 429, 429]);
-      expect(Number(again[0]!.headers['retry-after'])).toBe(600);
+    it('stops 200 parallel guesses from 200 addresses at the account limit, while the owner’s device with its proof signs in', async () => {
+      await start({ failuresPerAddress: { max: 20, windowMs: 600_000 } });
+      const owner = await loginFrom(server, '127.0.0.2', 'hedef@b.co', 'doğru-şifre');
+      const proof = owner.body.data.device_proof as string;
+      expect(proof).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
-      // The owner's own client has no failures for the address.
-      expect((await loginFrom(server, '127.0.0.9', 'hedef@b.co', 'doğru-şifre')).status).toBe(200);
-      // A clean client's wrong guess counts, and then it is stopped like the others.
-      expect((await loginFrom(server, '127.0.0.8', 'hedef@b.co', 'tahmin-2')).status).toBe(401);
-      expect((await loginFrom(server, '127.0.0.8', 'hedef@b.co', 'doğru-şifre')).status).toBe(429);
-      // Parallel guesses of one clean client get a single try.
-      const burst = await times(5, (i) =>
-        loginFrom(server, '127.0.0.7', 'hedef@b.co', `tahmin-${i}`),
+      const guesses = await times(200, (i) =>
+        loginFrom(server, `127.0.1.${i + 1}`, 'hedef@b.co', `tahmin-${i}`),
       );
-      expect(statuses(burst)).toEqual([401, 429, 429, 429, 429]);
+      expect(guesses.filter((g) => g.status === 401)).toHaveLength(20);
+      const refused = guesses.filter((g) => g.status === 429);
+      expect(refused).toHaveLength(180);
+      expect(refused[0]!.body).toEqual({ success: false, error: FAILURES_TEXT });
+      expect(Number(refused[0]!.headers['retry-after'])).toBe(600);
+
+      // The owner's device, from its own address or a new one, with the proof it was given.
+      for (const ip of ['127.0.0.2', '127.0.2.1']) {
+        const proven = await withProof(ip, 'hedef@b.co', 'doğru-şifre', proof);
+        expect(proven.status).toBe(200);
+        expect(proven.body.data.device_proof).toBe(proof);
+      }
+      // A new device of the owner has no proof and meets the account limit like a stranger.
+      expect((await loginFrom(server, '127.0.0.3', 'hedef@b.co', 'doğru-şifre')).status).toBe(429);
+      // Nor does another account's proof or a made-up one open this account.
+      const other = await loginFrom(server, '127.0.0.4', 'başka@b.co', 'doğru-şifre');
+      for (const foreign of [other.body.data.device_proof, 'x'.repeat(43), 12]) {
+        const answer = await withProof('127.0.0.4', 'hedef@b.co', 'doğru-şifre', foreign);
+        expect(answer.status).toBe(429);
+      }
+    });
+
+    it('counts a proven device’s wrong passwords under its proof alone, apart from the account’s', async () => {
+      await start({
+        failuresPerAddress: { max: 4, windowMs: 600_000 },
+        failuresPerDevice: { max: 2, windowMs: 60_000 },
+      });
+      const { body } = await loginFrom(server, '127.0.0.2', 'sahip@b.co', 'doğru-şifre');
+      const proof = body.data.device_proof as string;
+      const typos = await times(4, (i) =>
+        withProof('127.0.0.2', 'sahip@b.co', `yazım-${i}`, proof),
+      );
+      expect(statuses(typos)).toEqual([401, 401, 429, 429]);
+
+      // The account's own allowance is untouched by them: four strangers still get their try.
+      const strangers = await times(5, (i) =>
+        loginFrom(server, `127.0.3.${i + 1}`, 'sahip@b.co', `tahmin-${i}`),
+      );
+      expect(statuses(strangers)).toEqual([401, 401, 401, 401, 429]);
+
+      // Once its window has passed the device tries again; a success clears its count.
+      clock += 60_000;
+      const sequence = [];
+      for (const password of ['yazım-1', 'doğru-şifre', 'yazım-2', 'yazım-3', 'yazım-4']) {
+        sequence.push((await withProof('127.0.0.2', 'sahip@b.co', password, proof)).status);
+      }
+      expect(sequence).toEqual([401, 200, 401, 401, 429]);
+    });
+
+    it('refuses attempts already stopped by another limit without using up the account’s', async () => {
+      await start({
+        failuresPerPair: { max: 1, windowMs: 60_000 },
+        failuresPerAddress: { max: 3, windowMs: 60_000 },
+      });
+      await loginFrom(server, '127.0.0.2', 'hedef@b.co', 'doğru-şifre');
+      expect((await loginFrom(server, '127.0.0.5', 'hedef@b.co', 'tahmin')).status).toBe(401);
+      const stopped = await times(5, () => loginFrom(server, '127.0.0.5', 'hedef@b.co', 'tahmin'));
+      expect(statuses(stopped)).toEqual([429, 429, 429, 429, 429]);
+      // Two of the account's three remain for other clients.
+      expect((await loginFrom(server, '127.0.0.6', 'hedef@b.co', 'tahmin')).status).toBe(401);
+      expect((await loginFrom(server, '127.0.0.7', 'hedef@b.co', 'tahmin')).status).toBe(401);
+      expect((await loginFrom(server, '127.0.0.8', 'hedef@b.co', 'tahmin')).status).toBe(429);
     });
   });
 
@@ -368,6 +428,7 @@ describe('POST /api/v1/auth/google', () => {
     const seen: string[] = [];
     const emails: Record<string, string> = {
       good: 'Google@Örnek.com',
+      padded: ' \tDolgu@Örnek.COM \n',
       twoAts: 'a@b@c.de',
       noDomain: 'kötü-adres',
       blank: '   ',
@@ -384,15 +445,24 @@ describe('POST /api/v1/auth/google', () => {
     afterAll(() => server.close());
     const google = (body: unknown) => server.call('/api/v1/auth/google', jsonInit('POST', body));
 
-    it('signs in the verified address, whose token then works', async () => {
-      const good = await google({ idToken: 'good' });
-      expect(good.status).toBe(200);
-      expect(good.body.data.user.email).toBe('google@örnek.com');
-      const favorites = await server.call('/api/v1/favorites', {
-        headers: { Authorization: `Bearer ${good.body.data.token}` },
-      });
-      expect(favorites.status).toBe(200);
-    });
+    it.each([
+      ['good', 'google@örnek.com'],
+      ['padded', 'dolgu@örnek.com'],
+    ])(
+      'signs in the verified address of %s, trimmed and lower-cased, whose token then works',
+      async (idToken, email) => {
+        const first = await google({ idToken });
+        expect(first.status).toBe(200);
+        expect(first.body.data.user.email).toBe(email);
+        const favorites = await server.call('/api/v1/favorites', {
+          headers: { Authorization: `Bearer ${first.body.data.token}` },
+        });
+        expect(favorites.status).toBe(200);
+        // The same address signs in to the same account, however the provider spelled it.
+        const again = await google({ idToken });
+        expect(again.body.data).toMatchObject({ created: false, user: first.body.data.user });
+      },
+    );
 
     it.each([
       ['no token', {}, 400],
@@ -403,12 +473,15 @@ describe('POST /api/v1/auth/google', () => {
       ['a verified e-mail with two @ signs', { idToken: 'twoAts' }, 401],
       ['a verified e-mail without a domain', { idToken: 'noDomain' }, 401],
       ['a blank verified e-mail', { idToken: 'blank' }, 401],
-    ])('answers %s with its status, creating nobody', async (_label, body, status) => {
+    ])('answers %s with its status and text, creating nobody', async (_label, body, status) => {
       const before = await server.count('users');
       seen.length = 0;
       const answer = await google(body);
       expect(answer.status).toBe(status);
-      expect(answer.body.success).toBe(false);
+      expect(answer.body).toEqual({
+        success: false,
+        error: status === 400 ? GOOGLE_MISSING_TEXT : GOOGLE_REFUSED_TEXT,
+      });
       expect(await server.count('users')).toBe(before);
       if (status === 400) expect(seen).toEqual([]);
     });
@@ -416,6 +489,50 @@ describe('POST /api/v1/auth/google', () => {
     it('accepts a token of 4096 characters', async () => {
       expect((await google({ idToken: `long${'x'.repeat(4092)}` })).status).toBe(200);
     });
+  });
+});
+
+describe('an account deleted while its sign-in runs', () => {
+  /** A store that deletes the account just before the session token is stored. */
+  async function deletingStore(): Promise<TestDatabase> {
+    const database = await openTestDatabase();
+    const real = database.store;
+    const store = new Proxy(real, {
+      get(target, property, receiver) {
+        if (property === 'insertToken') {
+          return async (...args: Parameters<DataStore['insertToken']>) => {
+            await target.deleteUser(args[1]);
+            return target.insertToken(...args);
+          };
+        }
+        const value: unknown = Reflect.get(target, property, receiver);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    return { ...database, store };
+  }
+
+  it.each([
+    [
+      'a password sign-in',
+      '/api/v1/auth/login-or-register',
+      { email: 'gid@b.co', password: 'abcdef' },
+    ],
+    ['a Google sign-in', '/api/v1/auth/google', { idToken: 'google' }],
+  ])('answers %s with 401 and leaves no session behind', async (_label, path, body) => {
+    const server = await startTestServer({
+      database: await deletingStore(),
+      googleVerifier: async () => ({ email: 'gid@b.co' }),
+    });
+    try {
+      const answer = await server.call(path, jsonInit('POST', body));
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual({ success: false, error: WRONG_TEXT });
+      expect(await server.count('tokens')).toBe(0);
+      expect(await server.count('users')).toBe(0);
+    } finally {
+      await server.close();
+    }
   });
 });
 

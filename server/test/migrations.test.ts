@@ -136,12 +136,20 @@ describe('GET /api/v1/health', () => {
       );
       const ahead = await server.call('/api/v1/health');
       expect(ahead.status).toBe(503);
-      expect(ahead.body.data).toEqual({ database: true, migrations_current: false });
+      expect(ahead.body.data).toEqual({
+        database: true,
+        migrations_current: false,
+        reason: 'migrations_mismatch',
+      });
 
       await database.store.close();
       const down = await server.call('/api/v1/health');
       expect(down.status).toBe(503);
-      expect(down.body.data).toEqual({ database: false, migrations_current: false });
+      expect(down.body.data).toEqual({
+        database: false,
+        migrations_current: false,
+        reason: 'database_unreachable',
+      });
     } finally {
       await server.close();
     }

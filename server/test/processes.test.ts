@@ -103,6 +103,18 @@ onPostgres('two server processes on one PostgreSQL database', () => {
     expect(rows[0].n).toBe(0);
   });
 
+  it('refuse a signed-out token on both at once', async () => {
+    const token = (await login(a.origin, 'çıkan@b.co', 'abcdef')).body.data.token as string;
+    const other = (await login(b.origin, 'çıkan@b.co', 'abcdef')).body.data.token as string;
+    expect((await call(b.origin, '/api/v1/favorites', bearer(token))).status).toBe(200);
+    expect((await post(a.origin, '/api/v1/auth/logout', {}, token)).status).toBe(200);
+    expect((await call(b.origin, '/api/v1/favorites', bearer(token))).status).toBe(401);
+    expect((await call(a.origin, '/api/v1/favorites', bearer(other))).status).toBe(200);
+
+    expect((await post(b.origin, '/api/v1/auth/logout-all', {}, other)).status).toBe(200);
+    expect((await call(a.origin, '/api/v1/favorites', bearer(other))).status).toBe(401);
+  });
+
   it('count login failures spread over both against one limit, serially and in parallel', async () => {
     await login(a.origin, 'hedef@b.co', 'doğru-şifre');
     const serial = [];

@@ -1,4 +1,6 @@
 import { useAuthStore } from '../account/AuthStore';
+import { DEVICE_PROOF_SECRET_KEY } from '../account/deviceProof';
+import { fakeSecureStoreSecrets, resetFakeSecureStore } from '../../test-support/fakeSecureStore';
 import { setDeveloperTraceSinkForTests, type TraceRecord } from '../diagnostics/developerTrace';
 import { installMemoryTransport, type MemoryTransport } from '../../test-support/memoryTransport';
 import { startTestHttpServer, type TestHttpServer } from '../../test-support/testHttpServer';
@@ -58,6 +60,25 @@ describe('sign-in endpoints', () => {
     await expect(loginWithGoogle('google-id-token')).resolves.toEqual(session);
     expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ idToken: 'google-id-token' });
     expect(traces).toEqual([]);
+  });
+
+  it('sends the device proof kept from the last sign-in and keeps the one answered, never tracing it', async () => {
+    resetFakeSecureStore();
+    server.route('POST', '/api/v1/auth/login-or-register', {
+      body: { success: true, data: { ...session, device_proof: 'ilk-kanıt' } },
+    });
+    await loginOrRegister('ali@example.com', 'abcdef');
+    expect(JSON.parse(server.requests[0]?.body ?? '')).not.toHaveProperty('device_proof');
+    expect(fakeSecureStoreSecrets().get(DEVICE_PROOF_SECRET_KEY)).toBe('ilk-kanıt');
+
+    // An answer without a proof leaves the kept one.
+    server.route('POST', '/api/v1/auth/login-or-register', {
+      body: { success: true, data: session },
+    });
+    await loginOrRegister('ali@example.com', 'abcdef');
+    expect(JSON.parse(server.requests[1]?.body ?? '')).toMatchObject({ device_proof: 'ilk-kanıt' });
+    expect(fakeSecureStoreSecrets().get(DEVICE_PROOF_SECRET_KEY)).toBe('ilk-kanıt');
+    expect(JSON.stringify([transport.breadcrumbs, transport.reports])).not.toContain('ilk-kanıt');
   });
 
   it('passes the request layer error on', async () => {

@@ -97,7 +97,7 @@ function isEnvelope(value: unknown): value is Envelope {
 
 // Answers such as a sign-in carry the session token; the trace shows the rest of the text.
 const SECRET_FIELD =
-  /("(?:token|access_token|refresh_token|id_token|idToken|accessToken|refreshToken|password)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+  /("(?:token|access_token|refresh_token|id_token|idToken|accessToken|refreshToken|password|device_proof)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
 
 function responsePreview(text: string): string {
   const shown = text.replace(SECRET_FIELD, '$1"[redacted]"');

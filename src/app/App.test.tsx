@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { AppState, StatusBar, type AppStateStatus } from 'react-native';
 import { useAuthStore } from '../account/AuthStore';
+import { retryPendingSignOuts } from '../account/sessionRevocation';
 import { fetchFavorites } from '../api/favoritesApi';
 import type { Station } from '../stations/Station';
 import { useStationStore } from '../api/StationStore';
@@ -27,6 +28,10 @@ import { SESSION_RESTORE_TIMEOUT_MS } from './useSessionWait';
 jest.mock('../api/stationsApi', () => ({
   ...jest.requireActual('../api/stationsApi'),
   fetchStations: jest.fn(),
+}));
+jest.mock('../account/sessionRevocation', () => ({
+  ...jest.requireActual('../account/sessionRevocation'),
+  retryPendingSignOuts: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../api/favoritesApi', () => ({
   fetchFavorites: jest.fn(),
@@ -317,6 +322,16 @@ describe('useStartup', () => {
       answer([ankara]);
       await flushPromises();
     });
+  });
+
+  it('sends the sign-outs an earlier run could not, once per start', async () => {
+    const retry = jest.mocked(retryPendingSignOuts);
+    retry.mockClear();
+    const { rerender } = renderHook(() => useStartup());
+    await act(() => flushPromises());
+    rerender({});
+    await act(() => flushPromises());
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failed preload as a warning and still becomes ready', async () => {

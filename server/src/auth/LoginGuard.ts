@@ -7,12 +7,15 @@ export interface LoginLimits {
   /** Wrong passwords for one e-mail address from one client address. */
   failuresPerPair: RateLimit;
   /**
-   * Wrong passwords for one e-mail address from anywhere. Past it, only a client with no
-   * failures for that address may still try, so the owner can sign in during an attack.
+   * Wrong passwords for one e-mail address from anywhere, whatever the client address, so a
+   * guesser rotating addresses is stopped too. Devices holding a proof for the account are not
+   * held by it: the owner keeps signing in during an attack.
    */
   failuresPerAddress: RateLimit;
   /** Wrong passwords from one client address; high, since carriers put many users behind one. */
   failuresPerClient: RateLimit;
+  /** Wrong passwords from a device that presents a valid proof for the account, per proof. */
+  failuresPerDevice: RateLimit;
   /** New accounts from one client address. */
   registrationsPerClient: RateLimit;
   hashesPerClient: number;
@@ -47,6 +50,7 @@ export class LoginGuard {
   private readonly pair: RateLimiter;
   private readonly address: RateLimiter;
   private readonly client: RateLimiter;
+  private readonly device: RateLimiter;
   private readonly registrations: RateLimiter;
   private readonly slots: HashSlots;
 
@@ -54,6 +58,7 @@ export class LoginGuard {
     this.pair = new RateLimiter('login-pair', limits.failuresPerPair, counters, now);
     this.address = new RateLimiter('login-address', limits.failuresPerAddress, counters, now);
     this.client = new RateLimiter('login-client', limits.failuresPerClient, counters, now);
+    this.device = new RateLimiter('login-device', limits.failuresPerDevice, counters, now);
     this.registrations = new RateLimiter(
       'registrations',
       limits.registrationsPerClient,
@@ -63,14 +68,19 @@ export class LoginGuard {
     this.slots = new HashSlots(limits.hashesPerClient, limits.hashesOverall);
   }
 
-  /** Claims a hash slot and counts the attempt, or throws 429. */
-  async begin(email: string, clientIp: string): Promise<LoginAttempt> {
+  /**
+   * Claims a hash slot and counts the attempt, or throws 429. `device` is the key of a device
+   * proof already checked to belong to this address's account: that attempt is counted under
+   * the proof alone.
+   */
+  async begin(email: string, clientIp: string, device?: string): Promise<LoginAttempt> {
     const release = this.slots.tryAcquire(clientIp);
     if (!release) throw tooMany(BUSY_TEXT, 1000);
     const pairKey = `${clientIp} ${email}`;
     let pair: Reservation | undefined;
     let client: Reservation | undefined;
     let address: Reservation | undefined;
+    let proven: Reservation | undefined;
     let outcome: 'pending' | 'failure' | 'not-failure' = 'pending';
 
     const takeBack = () =>
@@ -78,20 +88,26 @@ export class LoginGuard {
         pair && this.pair.cancel(pairKey, pair.id),
         client && this.client.cancel(clientIp, client.id),
         address && this.address.cancel(email, address.id),
+        proven && device !== undefined && this.device.cancel(device, proven.id),
       ]);
 
     try {
-      [pair, client] = await Promise.all([
-        this.pair.reserve(pairKey),
-        this.client.reserve(clientIp),
-      ]);
-      const waits = [pair.retryAfterMs, client.retryAfterMs];
-      if (Math.max(...waits) === 0) {
-        address = await this.address.reserve(email, true);
-        // A client with no failures for this address passes its throttle.
-        if (pair.before > 0) waits.push(address.retryAfterMs);
+      let wait: number;
+      if (device !== undefined) {
+        proven = await this.device.reserve(device);
+        wait = proven.retryAfterMs;
+      } else {
+        [pair, client] = await Promise.all([
+          this.pair.reserve(pairKey),
+          this.client.reserve(clientIp),
+        ]);
+        wait = Math.max(pair.retryAfterMs, client.retryAfterMs);
+        // An attempt already refused must not use up the account's allowance as well.
+        if (wait === 0) {
+          address = await this.address.reserve(email);
+          wait = address.retryAfterMs;
+        }
       }
-      const wait = Math.max(...waits);
       if (wait > 0) throw tooMany(FAILURES_TEXT, wait);
     } catch (error) {
       await takeBack().catch(() => undefined);
@@ -108,11 +124,15 @@ export class LoginGuard {
       },
       succeeded: async () => {
         outcome = 'not-failure';
-        await Promise.all([
-          this.pair.reset(pairKey),
-          this.client.cancel(clientIp, client.id),
-          this.address.cancel(email, address?.id ?? null),
-        ]);
+        await Promise.all(
+          device !== undefined
+            ? [this.device.reset(device)]
+            : [
+                this.pair.reset(pairKey),
+                this.client.cancel(clientIp, client?.id ?? null),
+                this.address.cancel(email, address?.id ?? null),
+              ],
+        );
       },
       failed: () => {
         outcome = 'failure';

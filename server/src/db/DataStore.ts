@@ -59,6 +59,8 @@ export interface RateCounters {
 export interface HealthReport {
   database: boolean;
   migrationsCurrent: boolean;
+  /** Why the database is not serving, for the operator reading the health answer. */
+  reason?: 'database_unreachable' | 'database_slow' | 'migrations_mismatch';
 }
 
 /** A user's favourite could not be stored because the account no longer exists. */
@@ -71,6 +73,54 @@ const QUERY_CANCELED = '57014';
 /** PostgreSQL gave up on a statement that ran past the time-out; the same request may pass later. */
 export function isStatementTimeout(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === QUERY_CANCELED;
+}
+
+/**
+ * The database could not take the request now (unreachable, shutting down, every connection
+ * held, or its file locked by another writer past the deadline). The same request may pass later.
+ */
+export class StoreUnavailableError extends Error {
+  override name = 'StoreUnavailableError';
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+// PostgreSQL codes of a server that is going away or refusing connections, and the client's own
+// codes for a connection that could not be made or was cut.
+const UNAVAILABLE_CODES = new Set([
+  '57P01', // admin_shutdown
+  '57P02', // crash_shutdown
+  '57P03', // cannot_connect_now
+  '53300', // too_many_connections
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+// Errors pg raises without a code when a connection cannot be had or was lost.
+const UNAVAILABLE_MESSAGE =
+  /timeout exceeded when trying to connect|Connection terminated|Client has encountered a connection error|not queryable/i;
+
+/** True for every failure that means "the database is away or full now", whatever the engine. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (error instanceof StoreUnavailableError) return true;
+  if (error === null || typeof error !== 'object') return false;
+  const { code, message, errors } = error as {
+    code?: unknown;
+    message?: unknown;
+    errors?: unknown;
+  };
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || code.startsWith('08'))) {
+    return true;
+  }
+  if (typeof message === 'string' && UNAVAILABLE_MESSAGE.test(message)) return true;
+  // A connect to a name with several addresses fails with each address's error.
+  return Array.isArray(errors) && errors.some(isDatabaseUnavailable);
 }
 
 /** Everything the API keeps. Route handlers see only this, never the engine behind it. */
@@ -89,6 +139,26 @@ export interface DataStore {
   /** The token's user when the token is known and was used within the idle lifetime. */
   userForTokenHash(
     tokenHash: string,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<AuthUser | undefined>;
+  /** Deletes one session token, wherever it was issued; false when it was not there. */
+  deleteToken(tokenHash: string): Promise<boolean>;
+  /** Deletes every session token and device proof of the account. */
+  revokeAllSessions(userId: number): Promise<void>;
+  /**
+   * Stores a device proof, then drops the account's proofs unused for the idle lifetime and the
+   * oldest beyond the cap, as for tokens.
+   */
+  insertDeviceProof(
+    proofHash: string,
+    userId: number,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<void>;
+  /** The proof's account when the proof is known and was used within the idle lifetime. */
+  deviceProofUser(
+    proofHash: string,
     now: number,
     policy: SessionPolicy,
   ): Promise<AuthUser | undefined>;

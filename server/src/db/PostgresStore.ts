@@ -29,6 +29,10 @@ const FOREIGN_KEY_VIOLATION = '23503';
 const SWEEP_EVERY_RESERVES = 1000;
 const SWEEP_HORIZON_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 10_000;
+/** Longest a request waits for a pooled connection, or for a new one to be made. */
+export const DEFAULT_CONNECT_TIMEOUT_MS = 3_000;
+/** The health check answers within a second even when every connection is held. */
+const HEALTH_TIMEOUT_MS = 800;
 
 // Counts, times in milliseconds and version codes fit a JavaScript number.
 const BIGINT_OID = 20;
@@ -146,15 +150,22 @@ export class PostgresStore implements DataStore {
     this.counters = new PostgresRateCounters(pool);
   }
 
-  /** `statement_timeout` (ms) bounds every statement, so a stuck one cannot hold a connection. */
+  /**
+   * `statement_timeout` (ms) bounds every statement, so a stuck one cannot hold a connection;
+   * `connectionTimeoutMillis` bounds the wait for a connection, so a full pool or an unreachable
+   * server answers 503 instead of holding the request.
+   */
   static async open(config: PoolConfig): Promise<PostgresStore> {
     const pool = new Pool({
       ...config,
       statement_timeout: config.statement_timeout ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+      connectionTimeoutMillis: config.connectionTimeoutMillis ?? DEFAULT_CONNECT_TIMEOUT_MS,
       types: typeParsers,
     });
-    // An idle connection the server dropped must not take the process down.
+    // A connection the server drops must not take the process down: idle ones report to the
+    // pool, and a checked-out one has no listener of its own (its query fails instead).
     pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     try {
       await migratePostgres(pool);
       const store = new PostgresStore(pool);
@@ -238,6 +249,61 @@ export class PostgresStore implements DataStore {
       ]);
     }
     return { id: row.id, email: row.email };
+  }
+
+  async deleteToken(tokenHash: string): Promise<boolean> {
+    const result = await this.pool.query('DELETE FROM tokens WHERE token_hash = $1', [tokenHash]);
+    return result.rowCount === 1;
+  }
+
+  async revokeAllSessions(userId: number): Promise<void> {
+    await inTransaction(this.pool, async (client) => {
+      await client.query('DELETE FROM tokens WHERE user_id = $1', [userId]);
+      await client.query('DELETE FROM device_proofs WHERE user_id = $1', [userId]);
+    });
+  }
+
+  async insertDeviceProof(
+    proofHash: string,
+    userId: number,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<void> {
+    try {
+      await inTransaction(this.pool, async (client) => {
+        await client.query(
+          'INSERT INTO device_proofs (proof_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)',
+          [proofHash, userId, now],
+        );
+        await client.query('DELETE FROM device_proofs WHERE user_id = $1 AND last_used_at <= $2', [
+          userId,
+          now - policy.idleMs,
+        ]);
+        await client.query(
+          `DELETE FROM device_proofs WHERE user_id = $1 AND proof_hash NOT IN (
+             SELECT proof_hash FROM device_proofs WHERE user_id = $1
+             ORDER BY created_at DESC, proof_hash DESC LIMIT $2)`,
+          [userId, policy.maxPerAccount],
+        );
+      });
+    } catch (error) {
+      throw isForeignKeyViolation(error) ? new AccountGoneError() : error;
+    }
+  }
+
+  async deviceProofUser(
+    proofHash: string,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<AuthUser | undefined> {
+    const { rows } = await this.pool.query<AuthUser>(
+      `UPDATE device_proofs SET last_used_at = $2 FROM users
+       WHERE device_proofs.proof_hash = $1 AND device_proofs.last_used_at > $3
+         AND users.id = device_proofs.user_id
+       RETURNING users.id AS id, users.email AS email`,
+      [proofHash, now, now - policy.idleMs],
+    );
+    return rows[0];
   }
 
   async deleteIdleTokens(now: number, policy: SessionPolicy, limit: number): Promise<number> {
@@ -434,13 +500,30 @@ export class PostgresStore implements DataStore {
   }
 
   async health(): Promise<HealthReport> {
-    try {
-      const { rows } = await this.pool.query<{ version: number | null }>(
-        'SELECT MAX(version) AS version FROM schema_migrations',
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<HealthReport>((resolve) => {
+      timer = setTimeout(
+        () => resolve({ database: false, migrationsCurrent: false, reason: 'database_slow' }),
+        HEALTH_TIMEOUT_MS,
       );
-      return { database: true, migrationsCurrent: (rows[0]?.version ?? 0) === this.latest };
-    } catch {
-      return { database: false, migrationsCurrent: false };
+    });
+    const checked = this.pool
+      .query<{ version: number | null }>('SELECT MAX(version) AS version FROM schema_migrations')
+      .then(
+        ({ rows }): HealthReport =>
+          (rows[0]?.version ?? 0) === this.latest
+            ? { database: true, migrationsCurrent: true }
+            : { database: true, migrationsCurrent: false, reason: 'migrations_mismatch' },
+        (): HealthReport => ({
+          database: false,
+          migrationsCurrent: false,
+          reason: 'database_unreachable',
+        }),
+      );
+    try {
+      return await Promise.race([checked, late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -13,44 +13,72 @@ import {
 import { LIST_FAVORITES_SQL } from './favoritesSql';
 import { LIST_STATIONS_SQL, RELEASE_COLUMNS, STATION_COLUMNS, TOUCH_AFTER_MS } from './storeShared';
 import { appliedVersion, type Db, openDatabase, sqliteLatestVersion } from './openDatabase';
+import { type BusyRetryOptions, DEFAULT_BUSY_RETRY, retryWhileBusy } from './retryWhileBusy';
 
 type StoredRelease = Omit<ReleaseRow, 'mandatory'> & { mandatory: number };
+
+// The driver waits this long inside a call (the event loop with it) before the retry takes over.
+const DRIVER_BUSY_TIMEOUT_MS = 5;
+// Start-up writes wait as long as another process's start-up takes.
+const START_UP_DEADLINE_MS = 60_000;
 
 /** The embedded engine: one file, one process; rate limits stay in this process's memory. */
 export class SqliteStore implements DataStore {
   readonly engine = 'sqlite' as const;
   readonly counters = new MemoryRateCounters();
   private snapshot: readonly StationRow[];
+  private readonly retry: BusyRetryOptions;
 
-  constructor(readonly db: Db) {
+  /**
+   * Another process on the same file may hold its write lock: the driver gives up at once and
+   * the statement is retried with pauses, so this process keeps answering meanwhile.
+   */
+  constructor(
+    readonly db: Db,
+    retry: Partial<BusyRetryOptions> = {},
+  ) {
+    const deadlineMs = retry.deadlineMs ?? DEFAULT_BUSY_RETRY.deadlineMs;
+    this.retry = { ...DEFAULT_BUSY_RETRY, ...retry, deadlineMs };
+    db.pragma(`busy_timeout = ${DRIVER_BUSY_TIMEOUT_MS}`);
     this.snapshot = this.readStations();
   }
 
-  static open(file: string): SqliteStore {
-    return new SqliteStore(openDatabase(file));
+  static open(file: string, retry: Partial<BusyRetryOptions> = {}): SqliteStore {
+    return new SqliteStore(openDatabase(file), retry);
+  }
+
+  private busy<T>(work: () => T, deadlineMs = this.retry.deadlineMs): Promise<T> {
+    return retryWhileBusy(work, { ...this.retry, deadlineMs });
   }
 
   async findUserByEmail(email: string): Promise<UserRecord | undefined> {
-    return this.db
-      .prepare('SELECT id, email, password_hash, created_at FROM users WHERE email = ?')
-      .get(email) as UserRecord | undefined;
+    return this.busy(
+      () =>
+        this.db
+          .prepare('SELECT id, email, password_hash, created_at FROM users WHERE email = ?')
+          .get(email) as UserRecord | undefined,
+    );
   }
 
   async insertUser(email: string, passwordHash: string | null): Promise<boolean> {
-    const result = this.db
-      .prepare(
-        'INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING',
-      )
-      .run(email, passwordHash, new Date().toISOString());
+    const result = await this.busy(() =>
+      this.db
+        .prepare(
+          'INSERT INTO users (email, password_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING',
+        )
+        .run(email, passwordHash, new Date().toISOString()),
+    );
     return result.changes === 1;
   }
 
   async deleteUser(userId: number): Promise<void> {
     // Reports are only unlinked by the foreign key; their context may hold the e-mail.
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM support_reports WHERE user_id = ?').run(userId);
-      this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    })();
+    await this.busy(() =>
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM support_reports WHERE user_id = ?').run(userId);
+        this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      })(),
+    );
   }
 
   async insertToken(
@@ -59,24 +87,26 @@ export class SqliteStore implements DataStore {
     now: number,
     policy: SessionPolicy,
   ): Promise<void> {
-    accountMustExist(() =>
-      this.db.transaction(() => {
-        this.db
-          .prepare(
-            'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(tokenHash, userId, new Date(now).toISOString(), now);
-        this.db
-          .prepare('DELETE FROM tokens WHERE user_id = ? AND last_used_at <= ?')
-          .run(userId, now - policy.idleMs);
-        this.db
-          .prepare(
-            `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+    await this.busy(() =>
+      accountMustExist(() =>
+        this.db.transaction(() => {
+          this.db
+            .prepare(
+              'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+            )
+            .run(tokenHash, userId, new Date(now).toISOString(), now);
+          this.db
+            .prepare('DELETE FROM tokens WHERE user_id = ? AND last_used_at <= ?')
+            .run(userId, now - policy.idleMs);
+          this.db
+            .prepare(
+              `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
              SELECT token_hash FROM tokens WHERE user_id = ?
              ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-          )
-          .run(userId, userId, policy.maxPerAccount);
-      })(),
+            )
+            .run(userId, userId, policy.maxPerAccount);
+        })(),
+      ),
     );
   }
 
@@ -85,54 +115,131 @@ export class SqliteStore implements DataStore {
     now: number,
     policy: SessionPolicy,
   ): Promise<AuthUser | undefined> {
-    const row = this.db
-      .prepare(
-        `SELECT users.id AS id, users.email AS email, tokens.last_used_at AS last_used_at
+    const row = await this.busy(
+      () =>
+        this.db
+          .prepare(
+            `SELECT users.id AS id, users.email AS email, tokens.last_used_at AS last_used_at
          FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?`,
-      )
-      .get(tokenHash) as (AuthUser & { last_used_at: number }) | undefined;
+          )
+          .get(tokenHash) as (AuthUser & { last_used_at: number }) | undefined,
+    );
     if (!row) return undefined;
     if (row.last_used_at <= now - policy.idleMs) {
-      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+      await this.busy(() =>
+        this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash),
+      );
       return undefined;
     }
     if (now - row.last_used_at > TOUCH_AFTER_MS) {
-      this.db
-        .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
-        .run(now, tokenHash);
+      await this.busy(() =>
+        this.db
+          .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
+          .run(now, tokenHash),
+      );
     }
     return { id: row.id, email: row.email };
   }
 
+  async deleteToken(tokenHash: string): Promise<boolean> {
+    const result = await this.busy(() =>
+      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash),
+    );
+    return result.changes === 1;
+  }
+
+  async revokeAllSessions(userId: number): Promise<void> {
+    await this.busy(() =>
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+        this.db.prepare('DELETE FROM device_proofs WHERE user_id = ?').run(userId);
+      })(),
+    );
+  }
+
+  async insertDeviceProof(
+    proofHash: string,
+    userId: number,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<void> {
+    await this.busy(() =>
+      accountMustExist(() =>
+        this.db.transaction(() => {
+          this.db
+            .prepare(
+              'INSERT INTO device_proofs (proof_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+            )
+            .run(proofHash, userId, now, now);
+          this.db
+            .prepare('DELETE FROM device_proofs WHERE user_id = ? AND last_used_at <= ?')
+            .run(userId, now - policy.idleMs);
+          this.db
+            .prepare(
+              `DELETE FROM device_proofs WHERE user_id = ? AND proof_hash NOT IN (
+               SELECT proof_hash FROM device_proofs WHERE user_id = ?
+               ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+            )
+            .run(userId, userId, policy.maxPerAccount);
+        })(),
+      ),
+    );
+  }
+
+  async deviceProofUser(
+    proofHash: string,
+    now: number,
+    policy: SessionPolicy,
+  ): Promise<AuthUser | undefined> {
+    return this.busy(
+      () =>
+        this.db
+          .prepare(
+            `UPDATE device_proofs SET last_used_at = ?
+             WHERE proof_hash = ? AND last_used_at > ?
+             RETURNING (SELECT id FROM users WHERE users.id = device_proofs.user_id) AS id,
+                       (SELECT email FROM users WHERE users.id = device_proofs.user_id) AS email`,
+          )
+          .get(now, proofHash, now - policy.idleMs) as AuthUser | undefined,
+    );
+  }
+
   async deleteIdleTokens(now: number, policy: SessionPolicy, limit: number): Promise<number> {
-    return this.db
-      .prepare(
-        `DELETE FROM tokens WHERE rowid IN (
+    const result = await this.busy(() =>
+      this.db
+        .prepare(
+          `DELETE FROM tokens WHERE rowid IN (
            SELECT rowid FROM tokens WHERE last_used_at <= ? LIMIT ?)`,
-      )
-      .run(now - policy.idleMs, limit).changes;
+        )
+        .run(now - policy.idleMs, limit),
+    );
+    return result.changes;
   }
 
   async listFavorites(userId: number): Promise<StationRow[]> {
-    return this.db.prepare(LIST_FAVORITES_SQL.replace('$1', '?')).all(userId) as StationRow[];
+    return this.busy(
+      () => this.db.prepare(LIST_FAVORITES_SQL.replace('$1', '?')).all(userId) as StationRow[],
+    );
   }
 
   async addFavorite(userId: number, station: StationRow, createdAt: string): Promise<boolean> {
-    const result = accountMustExist(() =>
-      this.db
-        .prepare(
-          `INSERT INTO favorites (user_id, station_id, name, stream_url, logo_url, category, created_at)
+    const result = await this.busy(() =>
+      accountMustExist(() =>
+        this.db
+          .prepare(
+            `INSERT INTO favorites (user_id, station_id, name, stream_url, logo_url, category, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, station_id) DO NOTHING`,
-        )
-        .run(
-          userId,
-          station.id,
-          station.name,
-          station.stream_url,
-          station.logo_url,
-          station.category,
-          createdAt,
-        ),
+          )
+          .run(
+            userId,
+            station.id,
+            station.name,
+            station.stream_url,
+            station.logo_url,
+            station.category,
+            createdAt,
+          ),
+      ),
     );
     return result.changes === 1;
   }
@@ -175,9 +282,11 @@ export class SqliteStore implements DataStore {
   }
 
   async removeFavorite(userId: number, stationId: string): Promise<boolean> {
-    const result = this.db
-      .prepare('DELETE FROM favorites WHERE user_id = ? AND station_id = ?')
-      .run(userId, stationId);
+    const result = await this.busy(() =>
+      this.db
+        .prepare('DELETE FROM favorites WHERE user_id = ? AND station_id = ?')
+        .run(userId, stationId),
+    );
     return result.changes === 1;
   }
 
@@ -185,22 +294,29 @@ export class SqliteStore implements DataStore {
     const insert = this.db.prepare(
       'INSERT INTO stations (id, name, stream_url, logo_url, category, position) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM stations').run();
-      stations.forEach((s, position) =>
-        insert.run(s.id, s.name, s.stream_url, s.logo_url, s.category, position),
-      );
-    })();
-    this.snapshot = this.readStations();
+    await this.busy(
+      () =>
+        this.db.transaction(() => {
+          this.db.prepare('DELETE FROM stations').run();
+          stations.forEach((s, position) =>
+            insert.run(s.id, s.name, s.stream_url, s.logo_url, s.category, position),
+          );
+        })(),
+      Math.max(this.retry.deadlineMs, START_UP_DEADLINE_MS),
+    );
+    this.snapshot = await this.busy(() => this.readStations());
   }
 
   async listStations(): Promise<StationRow[]> {
-    return this.readStations();
+    return this.busy(() => this.readStations());
   }
 
   async findStation(id: string): Promise<StationRow | undefined> {
-    return this.db.prepare(`SELECT ${STATION_COLUMNS} FROM stations WHERE id = ?`).get(id) as
-      StationRow | undefined;
+    return this.busy(
+      () =>
+        this.db.prepare(`SELECT ${STATION_COLUMNS} FROM stations WHERE id = ?`).get(id) as
+          StationRow | undefined,
+    );
   }
 
   catalogueSnapshot(): readonly StationRow[] {
@@ -211,41 +327,49 @@ export class SqliteStore implements DataStore {
     const insert = this.db.prepare(
       `INSERT INTO releases (${RELEASE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM releases').run();
-      for (const r of releases) {
-        insert.run(
-          r.platform,
-          r.version_code,
-          r.version_name,
-          r.download_url,
-          r.size_bytes,
-          r.sha256,
-          r.release_notes,
-          r.mandatory ? 1 : 0,
-          r.published_at,
-        );
-      }
-    })();
+    await this.busy(
+      () =>
+        this.db.transaction(() => {
+          this.db.prepare('DELETE FROM releases').run();
+          for (const r of releases) {
+            insert.run(
+              r.platform,
+              r.version_code,
+              r.version_name,
+              r.download_url,
+              r.size_bytes,
+              r.sha256,
+              r.release_notes,
+              r.mandatory ? 1 : 0,
+              r.published_at,
+            );
+          }
+        })(),
+      Math.max(this.retry.deadlineMs, START_UP_DEADLINE_MS),
+    );
   }
 
   async newestRelease(platform: string): Promise<ReleaseRow | undefined> {
-    const row = this.db
-      .prepare(
-        `SELECT ${RELEASE_COLUMNS} FROM releases WHERE platform = ? ORDER BY version_code DESC LIMIT 1`,
-      )
-      .get(platform) as StoredRelease | undefined;
+    const row = await this.busy(
+      () =>
+        this.db
+          .prepare(
+            `SELECT ${RELEASE_COLUMNS} FROM releases WHERE platform = ? ORDER BY version_code DESC LIMIT 1`,
+          )
+          .get(platform) as StoredRelease | undefined,
+    );
     return row && { ...row, mandatory: row.mandatory === 1 };
   }
 
   async anyMandatoryAfter(platform: string, versionCode: number): Promise<boolean> {
-    return (
+    const row = await this.busy(() =>
       this.db
         .prepare(
           'SELECT 1 FROM releases WHERE platform = ? AND version_code > ? AND mandatory = 1 LIMIT 1',
         )
-        .get(platform, versionCode) !== undefined
+        .get(platform, versionCode),
     );
+    return row !== undefined;
   }
 
   async insertSupportReport(report: SupportReportInput, createdAt: string): Promise<number> {
@@ -264,22 +388,24 @@ export class SqliteStore implements DataStore {
           createdAt,
         );
     try {
-      return Number(accountMustExist(() => insert(report.userId)).lastInsertRowid);
+      return Number(
+        (await this.busy(() => accountMustExist(() => insert(report.userId)))).lastInsertRowid,
+      );
     } catch (error) {
       // The account went away meanwhile: the report is filed unlinked, as for a dead session.
       if (!(error instanceof AccountGoneError)) throw error;
-      return Number(insert(null).lastInsertRowid);
+      return Number((await this.busy(() => insert(null))).lastInsertRowid);
     }
   }
 
   async health(): Promise<HealthReport> {
     try {
-      return {
-        database: true,
-        migrationsCurrent: appliedVersion(this.db) === sqliteLatestVersion(),
-      };
+      const current = appliedVersion(this.db) === sqliteLatestVersion();
+      return current
+        ? { database: true, migrationsCurrent: true }
+        : { database: true, migrationsCurrent: false, reason: 'migrations_mismatch' };
     } catch {
-      return { database: false, migrationsCurrent: false };
+      return { database: false, migrationsCurrent: false, reason: 'database_unreachable' };
     }
   }
 

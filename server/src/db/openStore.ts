@@ -9,6 +9,10 @@ export interface StoreSettings {
   poolSize?: number;
   /** Longest a PostgreSQL statement may run before the server cancels it. */
   statementTimeoutMs?: number;
+  /** Longest a request waits for a PostgreSQL connection before it answers 503. */
+  connectTimeoutMs?: number;
+  /** Longest a write waits for another process's lock on the SQLite file before it answers 503. */
+  sqliteBusyDeadlineMs?: number;
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {
@@ -27,7 +31,8 @@ export async function openStore(settings: StoreSettings): Promise<DataStore> {
       connectionString: settings.databaseUrl,
       max: settings.poolSize,
       statement_timeout: settings.statementTimeoutMs,
+      connectionTimeoutMillis: settings.connectTimeoutMs,
     });
   }
-  return SqliteStore.open(settings.sqliteFile);
+  return SqliteStore.open(settings.sqliteFile, { deadlineMs: settings.sqliteBusyDeadlineMs });
 }

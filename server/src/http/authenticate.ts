@@ -11,14 +11,20 @@ export interface Authenticator {
   now: () => number;
 }
 
+/** The stored hash of the request's bearer token; undefined without a well-formed header. */
+export function bearerTokenHash(request: FastifyRequest): string | undefined {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  return match ? hashToken(match[1]!) : undefined;
+}
+
 /** The request's user; undefined without a header, with a malformed one or an unknown token. */
 export async function userFromRequest(
   auth: Authenticator,
   request: FastifyRequest,
 ): Promise<AuthUser | undefined> {
-  const match = BEARER.exec(request.headers.authorization ?? '');
-  if (!match) return undefined;
-  return auth.store.userForTokenHash(hashToken(match[1]!), auth.now(), auth.policy);
+  const tokenHash = bearerTokenHash(request);
+  if (tokenHash === undefined) return undefined;
+  return auth.store.userForTokenHash(tokenHash, auth.now(), auth.policy);
 }
 
 export async function requireUser(auth: Authenticator, request: FastifyRequest): Promise<AuthUser> {

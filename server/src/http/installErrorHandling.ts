@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { isStatementTimeout } from '../db/DataStore';
+import { isDatabaseUnavailable, isStatementTimeout } from '../db/DataStore';
 import { ApiError, failure, messageForStatus } from './envelope';
 
 // A stuck statement is usually a passing lock or load: the client may try again shortly.
 const TIMEOUT_RETRY_AFTER_SECONDS = '5';
+// A database restart or a held lock usually passes within seconds.
+const UNAVAILABLE_RETRY_AFTER_SECONDS = '5';
 
 /**
  * One place turns every failure into the envelope. Only texts meant for users leave the
@@ -19,6 +21,13 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply
         .code(503)
         .header('Retry-After', TIMEOUT_RETRY_AFTER_SECONDS)
+        .send(failure(messageForStatus(503)));
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', UNAVAILABLE_RETRY_AFTER_SECONDS)
         .send(failure(messageForStatus(503)));
     }
     const status =

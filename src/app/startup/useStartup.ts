@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAuthStore } from '../../account/AuthStore';
+import { retryPendingSignOuts } from '../../account/sessionRevocation';
 import { useStationStore } from '../../api/StationStore';
 import { reportError } from '../../diagnostics/observability';
 import { syncFavoritesFromServer } from '../../player/favorites/favorites';
@@ -60,6 +61,8 @@ export function useStartup(): StartupStatus {
       .getState()
       .ensureLoaded(undefined, { reason: 'app_bootstrap_preload' })
       .catch((error: unknown) => reportError(error, 'App.loadStations', {}, 'warning'));
+    // Sign-outs an earlier run could not send; failures wait for the next start.
+    void retryPendingSignOuts();
     return () => {
       mounted = false;
     };

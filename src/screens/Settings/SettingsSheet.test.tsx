@@ -130,6 +130,46 @@ describe('SettingsSheet account group', () => {
     expect(useThemeStore.getState().themeName).toBe('light');
   });
 
+  it('"Çıkış yap" also revokes the token on the server', async () => {
+    api.answer = jsonAnswer({ success: true, data: { signed_out: true } });
+    render(<SettingsSheet />);
+    fireEvent.press(screen.getByText('Çıkış yap'));
+    await waitFor(() =>
+      expect(api.seen.find((request) => request.url.endsWith('/auth/logout'))).toMatchObject({
+        headers: { Authorization: 'Bearer live-token' },
+      }),
+    );
+  });
+
+  it('"Tüm cihazlardan çıkış yap" revokes every session, then signs this device out', async () => {
+    api.answer = jsonAnswer({ success: true, data: { signed_out: true } });
+    const effects: string[] = [];
+    const stopUi = useUiStore.subscribe((state) =>
+      effects.push(`settings:${state.settingsVisible}`),
+    );
+    const stopAuth = useAuthStore.subscribe((state) => effects.push(`token:${state.token}`));
+    render(<SettingsSheet />);
+    fireEvent.press(screen.getByText('Tüm cihazlardan çıkış yap'));
+    await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
+    stopUi();
+    stopAuth();
+    expect(api.seen.find((request) => request.url.endsWith('/auth/logout-all'))).toMatchObject({
+      headers: { Authorization: 'Bearer live-token' },
+    });
+    // Closed before the session ends, so the next sign-in does not find it open.
+    expect(effects.slice(0, 2)).toEqual(['settings:false', 'token:null']);
+    expect(usePlayerStore.getState().favorites).toEqual([favourite]);
+  });
+
+  it('"Tüm cihazlardan çıkış yap" shows why it failed and keeps the session', async () => {
+    api.answer = jsonAnswer({ success: false, error: 'Hizmet şu anda kullanılamıyor.' }, 503);
+    render(<SettingsSheet />);
+    fireEvent.press(screen.getByText('Tüm cihazlardan çıkış yap'));
+    expect(await screen.findByText('Hizmet şu anda kullanılamıyor.')).toBeOnTheScreen();
+    expect(useAuthStore.getState().token).toBe('live-token');
+    expect(useUiStore.getState().settingsVisible).toBe(true);
+  });
+
   it('a session ended elsewhere closes the sheet, so the next sign-in finds it closed', () => {
     render(<SettingsSheet />);
     act(() => useAuthStore.getState().clearAuth());

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthStore } from '../../account/AuthStore';
 import { LegalModal } from '../../account/LegalModal';
+import { revokeEverySession, signOut } from '../../account/sessionRevocation';
+import { normalizeError } from '../../api/request';
 import { useUiStore } from '../../app/UiStore';
 import { AppIcon, type IconName } from '../../components/AppIcon';
 import { BottomSheetModal } from '../../components/BottomSheetModal';
@@ -41,6 +43,10 @@ export function SettingsSheet() {
   );
   const [legalVisible, setLegalVisible] = useState(false);
   const [manualCheckRequested, setManualCheckRequested] = useState(false);
+  const [everywhere, setEverywhere] = useState<{ busy: boolean; message: string | null }>({
+    busy: false,
+    message: null,
+  });
 
   // A session that ends some other way (a deletion) must not leave the sheet open for the next
   // sign-in.
@@ -48,7 +54,23 @@ export function SettingsSheet() {
     if (!signedIn) closeSettings();
   }, [signedIn, closeSettings]);
 
-  const signOut = () => {
+  const pressSignOut = () => {
+    closeSettings();
+    // Signed out at once; the server hears of it in the background or at the next start.
+    void signOut();
+  };
+
+  const pressSignOutEverywhere = async () => {
+    if (everywhere.busy) return;
+    setEverywhere({ busy: true, message: null });
+    try {
+      await revokeEverySession();
+    } catch (error) {
+      setEverywhere({ busy: false, message: normalizeError(error).message });
+      return;
+    }
+    setEverywhere({ busy: false, message: null });
+    // As for "Çıkış yap": the sheet closes first, or it would open again at the next sign-in.
     closeSettings();
     useAuthStore.getState().clearAuth();
   };
@@ -143,7 +165,17 @@ export function SettingsSheet() {
             trailing={<SupportReportButton screenName="Ayarlar" />}
           />
           {divider}
-          <Row icon="logout" label="Çıkış yap" destructive onPress={signOut} />
+          <Row icon="logout" label="Çıkış yap" destructive onPress={pressSignOut} />
+          {divider}
+          <Row
+            icon="logout"
+            label="Tüm cihazlardan çıkış yap"
+            hint={
+              everywhere.busy ? 'Tüm oturumlar kapatılıyor…' : (everywhere.message ?? undefined)
+            }
+            destructive
+            onPress={() => void pressSignOutEverywhere()}
+          />
         </View>
 
         {isAppUpdateSupported() ? (
