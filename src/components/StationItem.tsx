@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_CATEGORY } from '../stations/categories';
+import { categoryOf } from '../stations/categories';
 import { type Station } from '../stations/Station';
 import type { PlaybackStatus } from '../player/playerState';
 import type { Palette } from '../theme/palettes';
@@ -71,7 +71,7 @@ function StationItemView({
   const [pressed, setPressed] = useState(false);
   const pressIn = useCallback(() => setPressed(true), []);
   const pressOut = useCallback(() => setPressed(false), []);
-  const category = station.category ?? DEFAULT_CATEGORY;
+  const category = categoryOf(station);
   const status = stationItemStatus({
     isCurrent,
     isPlaying,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_CATEGORY } from '../stations/categories';
+import { categoryOf } from '../stations/categories';
 import { type Station } from '../stations/Station';
 import { useThemeStore } from '../theme/ThemeStore';
 import { Equalizer } from './Equalizer';
@@ -43,7 +43,7 @@ function StationTileView({
         {station.name}
       </Text>
       <Text numberOfLines={1} style={[styles.category, { color: theme.muted }]}>
-        {station.category ?? DEFAULT_CATEGORY}
+        {categoryOf(station)}
       </Text>
     </Pressable>
   );

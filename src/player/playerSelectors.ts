@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { DEFAULT_CATEGORY } from '../stations/categories';
+import { categoryOf } from '../stations/categories';
 import { type Station } from '../stations/Station';
 import {
   getPlaybackVisualState,
@@ -78,7 +78,7 @@ export function usePlaybackVisual(stationId?: string | null): StationPlayback {
 /** What a station row shows under its name: its category, or its own playback state. */
 export function useStationRowStatus(station: Pick<Station, 'id' | 'category'>): StationItemStatus {
   const inputs = usePlaybackInputs(station.id);
-  const category = station.category ?? DEFAULT_CATEGORY;
+  const category = categoryOf(station);
   return useMemo(
     () => stationItemStatus({ isCurrent: inputs !== null, ...inputs, category }),
     [inputs, category],

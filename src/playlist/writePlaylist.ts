@@ -1,4 +1,4 @@
-import { DEFAULT_CATEGORY } from '../stations/categories';
+import { categoryOf } from '../stations/categories';
 import type { Station } from '../stations/Station';
 
 // Line breaks of every kind, other control characters and the bidi controls that could
@@ -35,7 +35,7 @@ export function writeM3u(stations: readonly Station[]): string {
   const lines = ['#EXTM3U'];
   for (const station of stations) {
     const logo = attributeValue(safeAddress(station.logoUrl ?? ''));
-    const group = attributeValue(station.category ?? DEFAULT_CATEGORY);
+    const group = attributeValue(categoryOf(station));
     lines.push(`#EXTINF:-1 tvg-logo="${logo}" group-title="${group}",${stationName(station)}`);
     lines.push(safeAddress(station.streamUrl));
   }

@@ -26,3 +26,8 @@ export const DEFAULT_CATEGORY: Category = 'Diğer';
 export function isCategory(value: unknown): value is Category {
   return typeof value === 'string' && (CATEGORIES as readonly string[]).includes(value);
 }
+
+/** The category a station is shown, counted and filtered under. */
+export function categoryOf(station: { category?: string }): string {
+  return station.category ?? DEFAULT_CATEGORY;
+}

@@ -1,5 +1,5 @@
 import type { Station } from '../../stations/Station';
-import { categoryOf } from '../countByCategory';
+import { categoryOf } from '../../stations/categories';
 import { turkishLowerCase } from '../../text/turkishCase';
 
 /** Favourites shown with a filter field only above this many. */

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { DEFAULT_CATEGORY } from '../../stations/categories';
+import { categoryOf } from '../../stations/categories';
 import { type Station } from '../../stations/Station';
 import { AppIcon } from '../../components/AppIcon';
 import { Equalizer } from '../../components/Equalizer';
@@ -36,7 +36,7 @@ export function HeroCard({ station, isCurrent, onPressCard, onPressPlay }: HeroC
   const active = isCurrent && visual.isActive;
   const live = isCurrent && visual.isConfirmedPlaying;
   const playbackColor = getPlaybackVisualColor(visual.key, theme, theme.accent);
-  const category = station.category ?? DEFAULT_CATEGORY;
+  const category = categoryOf(station);
   const subline = isCurrent
     ? live
       ? 'Canlı yayın'

@@ -2,7 +2,7 @@ import { useCallback, useId, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { DEFAULT_CATEGORY } from '../../stations/categories';
+import { categoryOf } from '../../stations/categories';
 import { type Station } from '../../stations/Station';
 import { AppIcon } from '../../components/AppIcon';
 import { Equalizer } from '../../components/Equalizer';
@@ -177,7 +177,7 @@ export function PlayerContent({ onClose }: PlayerContentProps) {
                 </Text>
               </View>
               <Text style={[styles.category, { color: theme.muted }]}>
-                {`· ${station.category ?? DEFAULT_CATEGORY}`}
+                {`· ${categoryOf(station)}`}
               </Text>
             </View>
             <StationRecentSongs stationId={station.id} currentTitle={nowPlaying} />

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_CATEGORY } from '../../stations/categories';
+import { categoryOf } from '../../stations/categories';
 import { type Station } from '../../stations/Station';
 import { AppIcon } from '../../components/AppIcon';
 import { StationArtwork } from '../../components/StationArtwork';
@@ -13,7 +13,7 @@ export interface RecentStationRowProps {
 
 function RecentStationRowView({ station, onPress }: RecentStationRowProps) {
   const theme = useTheme();
-  const category = station.category ?? DEFAULT_CATEGORY;
+  const category = categoryOf(station);
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,5 +1,5 @@
 import type { Station } from '../../stations/Station';
-import { categoryOf } from '../countByCategory';
+import { categoryOf } from '../../stations/categories';
 import { foldLetters } from '../../text/foldLetters';
 import { turkishLowerCase } from '../../text/turkishCase';
 
