@@ -8,6 +8,7 @@ import { LOGGER_OPTIONS } from './http/loggerOptions';
 import type { RateLimit } from './http/RateLimiter';
 import { loadReleasesFile } from './releases/loadReleasesFile';
 import { streamSettingsFromEnv } from './streams/streamSettings';
+import { nowPlayingSettingsFromEnv } from './nowPlaying/nowPlayingSettings';
 import { allowedHostsFromEnv } from './http/hostCheck';
 
 const repoRoot = resolve(__dirname, '..', '..');
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
     packageFiles,
     limits,
     streams: streamSettingsFromEnv(env, resolve(repoRoot, 'data')),
+    nowPlaying: nowPlayingSettingsFromEnv(env),
     allowedHosts: allowedHostsFromEnv(env),
     sessions,
     trustProxy: env.VELMORA_TRUST_PROXY || undefined,
