@@ -68,6 +68,10 @@ function config(dir: string, port: number): string {
     <port>${port}</port>
     <bind-address>127.0.0.1</bind-address>
   </listen-socket>
+  <!-- As the server's default configuration ships: listeners on any origin may read it. -->
+  <http-headers>
+    <header name="Access-Control-Allow-Origin" value="*" />
+  </http-headers>
   <fileserve>1</fileserve>
   <paths>
     <basedir>/usr/share/icecast2</basedir>

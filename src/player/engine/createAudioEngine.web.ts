@@ -24,6 +24,7 @@ import { mediaSessionActions } from './web/mediaSessionActions';
 import { probeStream } from './web/probeStream';
 import { readStreamTitles, type TitleReader } from './web/readStreamTitles';
 import { cleanStreamTitle } from '../streamInfo/cleanStreamTitle';
+import { stationTitle } from '../streamInfo/decodeStreamTitle';
 
 /** Same as the API request time-out: a stream that sends nothing for this long is dead. */
 export const STALL_TIMEOUT_MS = 12_000;
@@ -77,8 +78,13 @@ const freshFlags = (): Flags => ({
  * browser has no audio-focus API, so no duck event ever comes.
  */
 export interface WebEngineHooks {
-  /** A new title from the stream, already cleaned. Clearing it is the caller's business. */
-  onStreamTitle?(title: string): void;
+  /**
+   * A new title from the stream, already cleaned; null when the station stops announcing one.
+   * Clearing it when the stream ends is the caller's business.
+   */
+  onStreamTitle?(title: string | null): void;
+  /** Where the API relays a station's titles, for streams whose titles the page cannot read. */
+  titleRelayUrl?(stationId: string): string | undefined;
 }
 
 export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
@@ -97,7 +103,6 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
     if (title === nowPlaying) return;
     nowPlaying = title;
     remote.setNowPlaying(title);
-    if (title === null) return;
     try {
       hooks.onStreamTitle?.(title);
     } catch (error) {
@@ -108,10 +113,14 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
   /** Titles are read once sound has come, so the reader never competes with the start. */
   function readTitles(current: Attachment): void {
     if (current.titles || current.hls || !track) return;
-    current.titles = readStreamTitles(current.element.currentSrc || track.url, (raw) => {
+    const { id, title: stationName } = track;
+    const source = {
+      url: current.element.currentSrc || track.url,
+      relayUrl: hooks.titleRelayUrl?.(id),
+    };
+    current.titles = readStreamTitles(source, (raw) => {
       if (current.detached) return;
-      const title = cleanStreamTitle(raw);
-      if (title !== null) setNowPlaying(title);
+      setNowPlaying(raw === null ? null : cleanStreamTitle(stationTitle(raw, stationName)));
     });
   }
 
