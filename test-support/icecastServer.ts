@@ -121,10 +121,12 @@ function exited(child: ChildProcess, ms: number): Promise<void> {
   });
 }
 
+// Bit rates as real stations send them. A quieter stream (Vorbis squeezes a sine into a few
+// kbit/s) takes Chromium many seconds to gather what it reads before it starts.
 const ENCODERS: Record<SourceFormat, { args: string[]; type: string }> = {
-  mp3: { args: ['-c:a', 'libmp3lame', '-b:a', '64k', '-f', 'mp3'], type: 'audio/mpeg' },
-  vorbis: { args: ['-c:a', 'libvorbis', '-q:a', '0', '-f', 'ogg'], type: 'application/ogg' },
-  opus: { args: ['-c:a', 'libopus', '-b:a', '48k', '-f', 'ogg'], type: 'application/ogg' },
+  mp3: { args: ['-c:a', 'libmp3lame', '-b:a', '128k', '-f', 'mp3'], type: 'audio/mpeg' },
+  vorbis: { args: ['-c:a', 'libvorbis', '-b:a', '96k', '-f', 'ogg'], type: 'application/ogg' },
+  opus: { args: ['-c:a', 'libopus', '-b:a', '64k', '-f', 'ogg'], type: 'application/ogg' },
 };
 
 export async function startIcecast(): Promise<IcecastServer> {
@@ -209,7 +211,7 @@ export async function startIcecast(): Promise<IcecastServer> {
         [
           ...['-hide_banner', '-loglevel', 'error', '-nostdin', '-re'],
           ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000'],
-          ...['-ac', '1', ...encoder.args],
+          ...['-ac', '2', ...encoder.args],
           ...(options.title ? ['-metadata', `title=${options.title}`] : []),
           ...['-content_type', encoder.type],
           `icecast://source:${SOURCE_PASSWORD}@127.0.0.1:${port}${mount}`,
