@@ -170,7 +170,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   );
 
   const nowPlaying = options.nowPlaying ?? DEFAULT_NOW_PLAYING;
-  if (nowPlaying.enabled) nowPlayingRoutes(app, { store, settings: nowPlaying, prefix: '/api/v1' });
+  if (nowPlaying.enabled) {
+    const findStation = (id: string) => store.findStation(id);
+    nowPlayingRoutes(app, { findStation, settings: nowPlaying, prefix: '/api/v1' });
+  }
 
   downloadRoutes(app, options.packageFiles ?? new Map());
   legalPages(app);

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { DataStore } from '../db/DataStore';
+import type { StationRow } from '../catalogue/StationRow';
 import { failure } from '../http/envelope';
 import { NowPlayingRelay, RelayBusyError } from './NowPlayingRelay';
 import type { NowPlayingSettings } from './nowPlayingSettings';
@@ -22,7 +22,11 @@ const titleEvent = (title: string | null) => `event: title\ndata: ${JSON.stringi
  */
 export function nowPlayingRoutes(
   app: FastifyInstance,
-  options: { store: DataStore; settings: NowPlayingSettings; prefix: string },
+  options: {
+    findStation: (id: string) => Promise<StationRow | undefined>;
+    settings: NowPlayingSettings;
+    prefix: string;
+  },
 ): NowPlayingRelay {
   const relay = new NowPlayingRelay(options.settings);
   const open = new Set<ServerResponse>();
@@ -34,7 +38,7 @@ export function nowPlayingRoutes(
   app.get<{ Params: { id: string } }>(
     `${options.prefix}/stations/:id/now-playing`,
     async (request, reply) => {
-      const station = await options.store.findStation(request.params.id);
+      const station = await options.findStation(request.params.id);
       if (!station) return reply.code(404).send(failure('İstasyon bulunamadı.'));
       if (!/^https?:\/\//i.test(station.stream_url.trim())) {
         return reply.code(404).send(NO_TITLES);
