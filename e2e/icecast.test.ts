@@ -193,6 +193,10 @@ describe('live radio from a real icecast2', () => {
       .getByTestId('mini-player')
       .getByText('Barış Manço - Gülpembe', { exact: true })
       .waitFor({ timeout: 5000 });
+    // A title that only repeats the station's name is no title.
+    await icecast.setTitle(MOUNTS.mp3, utf8(` ${NAMES.mp3} `));
+    await waitFor(page, ({ titles }) => lastTitle(titles) === null, 15_000);
+    expect((await seen(page)).statuses).not.toContain('error');
     await page.close();
   }, 60_000);
 
