@@ -98,10 +98,10 @@ describe('live radio from a real icecast2', () => {
     await icecast?.stop();
   });
 
-  async function openApp(): Promise<Page> {
+  async function openApp(on: TestServer = server): Promise<Page> {
     const { page } = await openPhonePage(browser);
-    await seedSession(page, await registerAccount(server.origin));
-    await page.goto(server.origin);
+    await seedSession(page, await registerAccount(on.origin));
+    await page.goto(on.origin);
     await row(page, NAMES.mp3).waitFor({ timeout: 15_000 });
     await page.evaluate(() => {
       const w = window as unknown as TestWindow;
@@ -198,6 +198,41 @@ describe('live radio from a real icecast2', () => {
     await waitFor(page, ({ titles }) => lastTitle(titles) === null, 15_000);
     expect((await seen(page)).statuses).not.toContain('error');
     await page.close();
+  }, 60_000);
+
+  it('plays on quietly without titles when the relay is turned off', async () => {
+    await icecast.setTitle(MOUNTS.mp3, utf8('Görünmeyecek başlık'));
+    const off = await startTestServer({
+      catalogue: [
+        {
+          id: 'ice-mp3',
+          name: NAMES.mp3,
+          stream_url: icecast.url(MOUNTS.mp3),
+          logo_url: '',
+          category: 'Pop',
+        },
+      ],
+      env: { VELMORA_NOW_PLAYING: '0' },
+    });
+    try {
+      const page = await openApp(off);
+      const relayRequests: number[] = [];
+      page.on('response', (response) => {
+        if (response.url().includes('/now-playing')) relayRequests.push(response.status());
+      });
+      await row(page, NAMES.mp3).click();
+      await waitForSound(page, 20_000);
+      await page.waitForTimeout(3000);
+      const after = await seen(page);
+      expect(after.titles.filter(Boolean)).toEqual([]);
+      expect(after.errors).toEqual([]);
+      // Refused once, and not asked again.
+      expect(relayRequests).toEqual([404]);
+      expect(await soundAdvances(page)).toBe(true);
+      await page.close();
+    } finally {
+      await off.stop();
+    }
   }, 60_000);
 
   it('reads Ogg titles in the stream itself, with no request the server cannot answer', async () => {
