@@ -27,8 +27,6 @@ class Upstream {
   private linger: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   ended: Ended | undefined;
-  /** Connections opened so far (the bench and tests read it). */
-  connections = 0;
 
   constructor(
     private readonly station: RelayStation,
@@ -84,7 +82,6 @@ class Upstream {
       this.finish('refused_address');
       return;
     }
-    this.connections += 1;
     const request = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, {
       headers: { 'Icy-MetaData': '1', 'User-Agent': 'Velmora-NowPlaying/1.0' },
       timeout: this.settings.upstreamTimeoutMs,

@@ -24,7 +24,7 @@ import { mediaSessionActions } from './web/mediaSessionActions';
 import { probeStream } from './web/probeStream';
 import { readStreamTitles, type TitleReader } from './web/readStreamTitles';
 import { cleanStreamTitle } from '../streamInfo/cleanStreamTitle';
-import { stationTitle } from '../streamInfo/decodeStreamTitle';
+import { stationTitle, withoutStationName } from '../streamInfo/decodeStreamTitle';
 
 /** Same as the API request time-out: a stream that sends nothing for this long is dead. */
 export const STALL_TIMEOUT_MS = 12_000;
@@ -118,9 +118,12 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
       url: current.element.currentSrc || track.url,
       relayUrl: hooks.titleRelayUrl?.(id),
     };
-    current.titles = readStreamTitles(source, (raw) => {
+    current.titles = readStreamTitles(source, (raw, relayed) => {
       if (current.detached) return;
-      setNowPlaying(raw === null ? null : cleanStreamTitle(stationTitle(raw, stationName)));
+      // Relayed titles have had their entities decoded; a second pass would undo "&amp;amp;".
+      const title =
+        raw === null ? null : (relayed ? withoutStationName : stationTitle)(raw, stationName);
+      setNowPlaying(cleanStreamTitle(title));
     });
   }
 

@@ -1,4 +1,9 @@
-import { decodeHtmlEntities, decodeTitleBytes, stationTitle } from './decodeStreamTitle';
+import {
+  decodeHtmlEntities,
+  decodeTitleBytes,
+  stationTitle,
+  withoutStationName,
+} from './decodeStreamTitle';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -48,5 +53,13 @@ describe('stationTitle', () => {
     ['Radyo Bir', '', 'Radyo Bir'],
   ])('%j on %j', (input, name, expected) => {
     expect(stationTitle(input, name)).toBe(expected);
+  });
+});
+
+describe('withoutStationName', () => {
+  it('leaves an already decoded title as it is', () => {
+    // The relay decoded "&amp;amp;" to "&amp;" already; decoding again would lose it.
+    expect(withoutStationName(' Ali &amp; Veli ', 'Radyo Bir')).toBe('Ali &amp; Veli');
+    expect(withoutStationName('radyo bir', 'Radyo Bir')).toBeNull();
   });
 });

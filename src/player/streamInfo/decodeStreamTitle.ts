@@ -65,12 +65,17 @@ export function decodeHtmlEntities(text: string): string {
 const comparable = (text: string) => text.replace(/\s+/g, ' ').trim().toLocaleLowerCase('tr');
 
 /**
- * The title a station announces, as text: entities decoded, trimmed, and null when empty or
- * when it only repeats the station's name (which the screens show already).
+ * A title trimmed, or null when empty or when it only repeats the station's name (which the
+ * screens show already).
  */
-export function stationTitle(text: string, stationName: string): string | null {
-  const title = decodeHtmlEntities(text).trim();
+export function withoutStationName(text: string, stationName: string): string | null {
+  const title = text.trim();
   if (title === '') return null;
   if (stationName.trim() !== '' && comparable(title) === comparable(stationName)) return null;
   return title;
+}
+
+/** The title a station announces, as text: entities decoded, then as `withoutStationName`. */
+export function stationTitle(text: string, stationName: string): string | null {
+  return withoutStationName(decodeHtmlEntities(text), stationName);
 }

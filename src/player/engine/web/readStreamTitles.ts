@@ -11,8 +11,11 @@ export interface TitleSource {
   relayUrl?: string;
 }
 
-/** A title as read, or null when the station says there is none now. */
-export type TitleListener = (raw: string | null) => void;
+/**
+ * A title as read, or null when the station says there is none now. `relayed` titles come
+ * decoded and checked against the station's name by the relay already.
+ */
+export type TitleListener = (raw: string | null, relayed: boolean) => void;
 
 const isOgg = (contentType: string | null) => /ogg|opus|vorbis/i.test(contentType ?? '');
 
@@ -64,7 +67,7 @@ export function readStreamTitles(source: TitleSource, onTitle: TitleListener): T
       if (stopped) return;
       try {
         const { title } = JSON.parse((event as MessageEvent<string>).data) as { title?: unknown };
-        onTitle(typeof title === 'string' ? title : null);
+        onTitle(typeof title === 'string' ? title : null, true);
       } catch {
         // A garbled event changes nothing.
       }
@@ -110,7 +113,7 @@ export function readStreamTitles(source: TitleSource, onTitle: TitleListener): T
         : { metadataTypes: ['ogg'] }),
       onMetadata: ({ metadata }) => {
         const title = titleFromMetadata(metadata);
-        if (!stopped && title !== undefined) onTitle(title);
+        if (!stopped && title !== undefined) onTitle(title, false);
       },
     });
     const body = response.body.getReader();
