@@ -172,8 +172,8 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
         return;
       case 'log': {
         const [title, reason] = LOG_TITLES[effect.kind];
-        const metadata = { trackId: trackId(), ...effect.data, reason };
-        if (effect.kind === 'nudged') metadata.reason = String(effect.data.reason);
+        // A nudge names its own reason (the network or the server coming back).
+        const metadata = { trackId: trackId(), reason, ...effect.data };
         leaveBreadcrumb(title, metadata, 'state');
         if (effect.kind === 'gaveUp') {
           reportError(effect.message ?? '', 'AudioEngine.reconnect.gaveUp', metadata, 'warning', {
