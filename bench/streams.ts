@@ -1,5 +1,6 @@
 // Cost of the synthetic live streams: one station's loop encode, and server CPU with many
-// listeners on one station. Run with `node --import tsx bench/streams.ts`; talks to 127.0.0.1 only.
+// listeners on one station; then the title relay with many subscribers over many stations.
+// Run with `node --import tsx bench/streams.ts`; talks to 127.0.0.1 only.
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
@@ -8,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { encodeStationLoop } from '../server/src/streams/encodeStationLoop';
 import { registerStreamRoutes } from '../server/src/streams/registerStreamRoutes';
+import { measureRelay, runRelayServer, runRelayStations } from './streamsRelay';
 
 const STATION = 'bench-radyo';
 const MEASURE_MS = 5000;
@@ -123,7 +125,10 @@ async function main(): Promise<void> {
   } finally {
     child.send({ type: 'exit' } satisfies ToServer);
   }
+  await measureRelay(__filename);
 }
 
 if (process.argv[2] === 'server') void runServer();
+else if (process.argv[2] === 'relay-stations') void runRelayStations();
+else if (process.argv[2] === 'relay') void runRelayServer();
 else void main();

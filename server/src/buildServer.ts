@@ -24,6 +24,8 @@ import { legalPages } from './routes/legalPages';
 import { healthRoutes } from './routes/healthRoutes';
 import { stationsRoutes } from './routes/stationsRoutes';
 import { registerStreamRoutes } from './streams/registerStreamRoutes';
+import { nowPlayingRoutes } from './nowPlaying/nowPlayingRoutes';
+import { DEFAULT_NOW_PLAYING, type NowPlayingSettings } from './nowPlaying/nowPlayingSettings';
 import { LoopCache } from './streams/loopCache';
 import type { StreamSettings } from './streams/streamSettings';
 import { StationsBodyCache } from './catalogue/StationsBody';
@@ -66,6 +68,8 @@ export interface BuildServerOptions {
   allowedHosts?: readonly string[];
   /** When new requests are turned away with 503. */
   overload?: Partial<OverloadOptions>;
+  /** The stations' title relay and its bounds. */
+  nowPlaying?: NowPlayingSettings;
 }
 
 declare module 'fastify' {
@@ -166,6 +170,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
     { prefix: '/api/v1' },
   );
+
+  const nowPlaying = options.nowPlaying ?? DEFAULT_NOW_PLAYING;
+  if (nowPlaying.enabled) {
+    const findStation = (id: string) => store.findStation(id);
+    nowPlayingRoutes(app, { findStation, settings: nowPlaying, prefix: '/api/v1' });
+  }
 
   downloadRoutes(app, options.packageFiles ?? new Map());
   legalPages(app);

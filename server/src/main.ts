@@ -9,6 +9,7 @@ import { LOGGER_OPTIONS } from './http/loggerOptions';
 import type { RateLimit } from './http/RateLimiter';
 import { loadReleasesFile } from './releases/loadReleasesFile';
 import { streamSettingsFromEnv } from './streams/streamSettings';
+import { nowPlayingSettingsFromEnv } from './nowPlaying/nowPlayingSettings';
 import { allowedHostsFromEnv } from './http/hostCheck';
 
 // Requests still running this long after SIGTERM are cut off.
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
     packageFiles,
     limits,
     streams: streamSettingsFromEnv(env, resolve(appRoot, 'data')),
+    nowPlaying: nowPlayingSettingsFromEnv(env),
     allowedHosts: allowedHostsFromEnv(env),
     sessions,
     trustProxy: env.VELMORA_TRUST_PROXY || undefined,

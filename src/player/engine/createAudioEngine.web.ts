@@ -25,6 +25,7 @@ import { mediaSessionActions } from './web/mediaSessionActions';
 import { probeStream } from './web/probeStream';
 import { readStreamTitles, type TitleReader } from './web/readStreamTitles';
 import { cleanStreamTitle } from '../streamInfo/cleanStreamTitle';
+import { stationTitle, withoutStationName } from '../streamInfo/decodeStreamTitle';
 
 /** Same as the API request time-out: a stream that sends nothing for this long is dead. */
 export const STALL_TIMEOUT_MS = 12_000;
@@ -78,8 +79,13 @@ const freshFlags = (): Flags => ({
  * browser has no audio-focus API, so no duck event ever comes.
  */
 export interface WebEngineHooks {
-  /** A new title from the stream, already cleaned. Clearing it is the caller's business. */
-  onStreamTitle?(title: string): void;
+  /**
+   * A new title from the stream, already cleaned; null when the station stops announcing one.
+   * Clearing it when the stream ends is the caller's business.
+   */
+  onStreamTitle?(title: string | null): void;
+  /** Where the API relays a station's titles, for streams whose titles the page cannot read. */
+  titleRelayUrl?(stationId: string): string | undefined;
 }
 
 export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
@@ -98,7 +104,6 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
     if (title === nowPlaying) return;
     nowPlaying = title;
     remote.setNowPlaying(title);
-    if (title === null) return;
     try {
       hooks.onStreamTitle?.(title);
     } catch (error) {
@@ -109,10 +114,17 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
   /** Titles are read once sound has come, so the reader never competes with the start. */
   function readTitles(current: Attachment): void {
     if (current.titles || current.hls || !track) return;
-    current.titles = readStreamTitles(current.element.currentSrc || track.url, (raw) => {
+    const { id, title: stationName } = track;
+    const source = {
+      url: current.element.currentSrc || track.url,
+      relayUrl: hooks.titleRelayUrl?.(id),
+    };
+    current.titles = readStreamTitles(source, (raw, relayed) => {
       if (current.detached) return;
-      const title = cleanStreamTitle(raw);
-      if (title !== null) setNowPlaying(title);
+      // Relayed titles have had their entities decoded; a second pass would undo "&amp;amp;".
+      const title =
+        raw === null ? null : (relayed ? withoutStationName : stationTitle)(raw, stationName);
+      setNowPlaying(cleanStreamTitle(title));
     });
   }
 

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { buildSettings } from '../../app/buildSettings';
 import { playerShared, type AudioEngineModule } from '../playerShared';
 import { ENGINE_STATES } from '../playerState';
 import { useStreamInfoStore } from '../streamInfo/StreamInfoStore';
@@ -16,10 +17,16 @@ let engineForTests: AudioEngine | undefined;
 function createPlatformEngine(): AudioEngine {
   // Resolves to the platform's file (.web / .native); plain Node gets the stub that throws.
   const { createAudioEngine } = require('./createAudioEngine') as {
-    createAudioEngine(hooks: { onStreamTitle?(title: string): void }): AudioEngine;
+    createAudioEngine(hooks: {
+      onStreamTitle?(title: string | null): void;
+      titleRelayUrl?(stationId: string): string | undefined;
+    }): AudioEngine;
   };
-  const onStreamTitle = (title: string) => useStreamInfoStore.setState({ nowPlayingTitle: title });
-  return withReconnect(createAudioEngine({ onStreamTitle }), {
+  const onStreamTitle = (title: string | null) =>
+    useStreamInfoStore.setState({ nowPlayingTitle: title });
+  const titleRelayUrl = (stationId: string) =>
+    `${buildSettings.apiBaseUrl}/stations/${encodeURIComponent(stationId)}/now-playing`;
+  return withReconnect(createAudioEngine({ onStreamTitle, titleRelayUrl }), {
     onReconnectingChange: (reconnecting) => useStreamInfoStore.setState({ reconnecting }),
     onStreamCleared: () => useStreamInfoStore.setState({ nowPlayingTitle: null }),
     subscribeNudges: subscribeNetworkNudges,

@@ -8,7 +8,13 @@ export type FailureKind =
    * already under way, where a vanished server is far likelier than a changed format.
    */
   | 'unclear'
-  /** Nothing a retry can mend: missing or forbidden stream, unsupported format, decode error. */
+  /**
+   * The server has no such stream now (404). Station servers answer so for a mount whose source
+   * is away, so once the station has played this is an outage and retried like a network fault;
+   * a station that never played ends at once all the same (only a played one is reconnected).
+   */
+  | 'offAir'
+  /** Nothing a retry can mend: forbidden or gone stream, unsupported format, decode error. */
   | 'permanent';
 
 const HTTP_STATUS = /(?:^|:)http_(\d{3})(?::|$)/;
@@ -36,6 +42,7 @@ export function reconnectFailure(code: string): FailureKind {
     const value = Number(status);
     // 408 and 429 are the server asking to come back later; 5xx a server in trouble.
     if (value >= 500 || value === 408 || value === 429) return 'network';
+    if (value === 404) return 'offAir';
     return 'permanent';
   }
   if (startsWithAny(code, NETWORK_PREFIXES)) return 'network';
@@ -46,5 +53,5 @@ export function reconnectFailure(code: string): FailureKind {
 /** Whether this failure may be retried; `underWay` when a reconnect has already begun. */
 export function mayRetry(code: string, underWay: boolean): boolean {
   const kind = reconnectFailure(code);
-  return kind === 'network' || (kind === 'unclear' && underWay);
+  return kind === 'network' || kind === 'offAir' || (kind === 'unclear' && underWay);
 }

@@ -13,7 +13,8 @@ describe('reconnectFailure', () => {
     ['media_unsupported:http_502', 'network'],
     ['hls_network:fragLoadError:http_429', 'network'],
     ['ios_not_connected_to_internet', 'network'],
-    ['hls_network:manifestLoadError:http_404', 'permanent'],
+    ['hls_network:manifestLoadError:http_404', 'offAir'],
+    ['media_unsupported:http_404', 'offAir'],
     ['media_unsupported:http_403', 'permanent'],
     ['media_unsupported:http_410', 'permanent'],
     ['media_unsupported:MEDIA_ELEMENT_ERROR: Format error', 'unclear'],
@@ -34,7 +35,9 @@ describe('reconnectFailure', () => {
     ['stream_ended', false, true],
     ['media_unsupported:MEDIA_ELEMENT_ERROR: Format error', false, false],
     ['media_unsupported:MEDIA_ELEMENT_ERROR: Format error', true, true],
-    ['media_unsupported:http_404', true, false],
+    ['media_unsupported:http_404', false, true],
+    ['media_unsupported:http_404', true, true],
+    ['media_unsupported:http_403', true, false],
     ['media_decode', true, false],
   ])('mayRetry(%s, under way %s) is %s', (code, underWay, expected) => {
     expect(mayRetry(code, underWay)).toBe(expected);

@@ -24,7 +24,11 @@ const REFUSED: Failure = {
   code: 'media_network:unreachable',
   message: 'Yayına bağlanılamadı.',
 };
-const NOT_FOUND: Failure = { code: 'media_unsupported:http_404', message: 'Yayın bulunamadı.' };
+const OFF_AIR: Failure = {
+  code: 'media_unsupported:http_404',
+  message: 'Bu istasyon şu an yayında değil.',
+};
+const FORBIDDEN: Failure = { code: 'media_unsupported:http_403', message: 'Yayın çalınamadı.' };
 
 function setup() {
   const inner = new FakeAudioEngine();
@@ -161,16 +165,17 @@ describe('withReconnect', () => {
     expect(h.errors).toEqual([]);
     await advance(1000);
     expect(h.tries()).toBe(2);
-    // ...a known 404 ends it.
-    h.fail(NOT_FOUND);
+    // ...a refusal no retry can mend ends it.
+    h.fail(FORBIDDEN);
     expect(h.states).toEqual(['buffering', 'error']);
-    expect(h.errors).toEqual([NOT_FOUND]);
+    expect(h.errors).toEqual([FORBIDDEN]);
     await advance(30_000);
     expect(h.tries()).toBe(2);
   });
 
   it.each<[string, Failure, boolean]>([
-    ['a missing stream', NOT_FOUND, true],
+    ['a forbidden stream', FORBIDDEN, true],
+    ['an off-air station before any sound', OFF_AIR, false],
     ['a decode error', { code: 'media_decode:PIPELINE_ERROR_DECODE', message: 'çözülemedi' }, true],
     ['an unexplained open failure', { code: 'media_unsupported', message: 'biçim' }, true],
     ['a network failure before any sound', REFUSED, false],
@@ -335,6 +340,40 @@ describe('withReconnect', () => {
     h.watches[0]?.back();
     await advance(10_000);
     expect(h.tries()).toBe(1);
+  });
+
+  it('rides out an outage whose server answers 404, then gives up and clears the title', async () => {
+    const h = setup();
+    await h.startPlaying();
+    const clearedBefore = h.cleared();
+    h.fail(ENDED);
+    for (let step = 0; step < 800 && h.errors.length === 0; step += 1) {
+      const before = h.tries();
+      await advance(100);
+      // The source is away: the station server answers every try with 404.
+      if (h.tries() > before) h.fail(OFF_AIR);
+      if (h.tries() === 5) expect(h.cleared()).toBe(clearedBefore);
+    }
+    expect(h.tries()).toBe(9);
+    expect(h.states).toEqual(['buffering', 'error']);
+    expect(h.reconnecting).toEqual([true, false]);
+    expect(h.errors).toEqual([OFF_AIR]);
+    expect(h.cleared()).toBe(clearedBefore + 1);
+    await advance(30_000);
+    expect(h.tries()).toBe(9);
+  });
+
+  it('comes back from an off-air stretch when the source returns', async () => {
+    const h = setup();
+    await h.startPlaying();
+    h.fail(ENDED);
+    await advance(500);
+    h.fail(OFF_AIR);
+    await advance(1000);
+    expect(h.tries()).toBe(2);
+    h.inner.emit('playback-state', { state: 'playing' });
+    expect(h.states).toEqual(['buffering', 'playing']);
+    expect(h.errors).toEqual([]);
   });
 
   it('starts a fresh minute after sound has come back', async () => {

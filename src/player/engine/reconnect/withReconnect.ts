@@ -6,8 +6,15 @@ import type {
   EngineState,
   EngineTrack,
 } from '../AudioEngine';
-import { mayRetry } from './reconnectFailure';
-import { nextRetryDelay } from './reconnectSchedule';
+import {
+  INITIAL_RECONNECT_STATE,
+  reconnectTransition,
+  type Command,
+  type Failure,
+  type LogKind,
+  type ReconnectEffect,
+  type ReconnectEvent,
+} from './reconnectMachine';
 
 /**
  * An error state with no error event after it for this long is passed on as it is. The adapters
@@ -33,33 +40,32 @@ export interface ReconnectOptions {
   watchForReturn?(url: string, signal: AbortSignal): Promise<void>;
 }
 
-/** A try that failed without the stream saying why (a call of its own, an error state alone). */
-const TRY_FAILED_UNEXPLAINED = 'reconnect_try:';
-
-/** The server did not answer at all (refused, no route): asking it again costs it nothing. */
-const isUnreachable = (code: string) => code.endsWith(':unreachable');
-
-type Failure = EngineEventMap['playback-error'];
 type Listener<E extends EngineEventName> = (payload: EngineEventMap[E]) => void;
 
-interface Reconnect {
-  startedAt: number;
-  /** Tries begun so far. */
-  attempts: number;
-  lastFailure: Failure;
-  timer: ReturnType<typeof setTimeout> | undefined;
-  /** A try is between its first call and its outcome. */
-  trying: boolean;
-  watcher: AbortController | undefined;
-}
+/** Distributive omit, so each event keeps its own fields. */
+type EventInput = ReconnectEvent extends infer E
+  ? E extends ReconnectEvent
+    ? Omit<E, 'now' | 'random'>
+    : never
+  : never;
 
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const LOG_TITLES: Record<LogKind, [string, string]> = {
+  started: ['Audio engine reconnect started', 'stream_reconnect_started'],
+  try: ['Audio engine reconnect try', 'stream_reconnect_try'],
+  reconnected: ['Audio engine reconnected', 'stream_reconnected'],
+  gaveUp: ['Audio engine reconnect gave up', 'stream_reconnect_gave_up'],
+  cancelled: ['Audio engine reconnect cancelled', 'stream_reconnect_cancelled'],
+  nudged: ['Audio engine reconnect nudged', 'stream_reconnect_nudged'],
+};
+
 /**
  * Wraps an engine so that a live stream that fails for a network reason while the listener wants
- * it playing comes back by itself at the live edge. Meanwhile the wrapper reports "buffering" and
- * swallows the failures; only when it gives up does the caller see the "error" state and the
- * last failure. Any command of the caller (play, pause, stop, reset, add) ends the tries at once.
+ * it playing comes back by itself at the live edge. The rules live in `reconnectTransition`;
+ * this driver feeds it the engine's events, the caller's commands and its own timers, and runs
+ * the effects it returns. Any command of the caller (play, pause, stop, reset, add) ends the
+ * tries at once.
  */
 export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}): AudioEngine {
   const random = options.random ?? Math.random;
@@ -68,15 +74,11 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
 
   let track: EngineTrack | undefined;
   let repeat = false;
-  /** The listener asked for sound and has not paused, stopped or changed the track since. */
-  let wantPlaying = false;
-  /** Sound came since the listener's play: only a stream that was on air is retried. */
-  let played = false;
-  let reconnect: Reconnect | null = null;
-  /** Bumped by every command of the caller; a try that sees another value is stale. */
-  let generation = 0;
-  let heldError: ReturnType<typeof setTimeout> | undefined;
+  let machine = INITIAL_RECONNECT_STATE;
   let lastEmitted: EngineState | undefined;
+  let grace: ReturnType<typeof setTimeout> | undefined;
+  let tryTimer: ReturnType<typeof setTimeout> | undefined;
+  let watcher: AbortController | undefined;
 
   function emit<E extends EngineEventName>(event: E, payload: EngineEventMap[E]): void {
     for (const listener of [...(listeners.get(event) ?? [])]) {
@@ -96,122 +98,98 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
 
   const trackId = () => track?.id ?? 'none';
 
-  function releaseHeldError(): boolean {
-    if (heldError === undefined) return false;
-    clearTimeout(heldError);
-    heldError = undefined;
-    return true;
-  }
-
-  function setReconnecting(value: boolean): void {
+  function callOption(name: string, call: () => void): void {
     try {
-      options.onReconnectingChange?.(value);
+      call();
     } catch (error) {
-      reportError(error, 'AudioEngine.reconnect.onReconnectingChange', undefined, 'warning');
+      reportError(error, `AudioEngine.reconnect.${name}`, undefined, 'warning');
     }
   }
 
-  function endReconnect(): Reconnect | null {
-    const ended = reconnect;
-    if (!ended) return null;
-    if (ended.timer !== undefined) clearTimeout(ended.timer);
-    ended.watcher?.abort();
-    reconnect = null;
-    setReconnecting(false);
-    return ended;
+  function dispatch(event: EventInput): void {
+    const result = reconnectTransition(machine, {
+      ...event,
+      now: now(),
+      random: random(),
+    } as ReconnectEvent);
+    machine = result.state;
+    for (const effect of result.effects) run(effect);
   }
 
-  function begin(failure: Failure): void {
-    reconnect = {
-      startedAt: now(),
-      attempts: 0,
-      lastFailure: failure,
-      timer: undefined,
-      trying: false,
-      watcher: undefined,
-    };
-    leaveBreadcrumb(
-      'Audio engine reconnect started',
-      { trackId: trackId(), code: failure.code, reason: 'stream_reconnect_started' },
-      'state',
-    );
-    setReconnecting(true);
-    emitState('buffering');
-    schedule();
+  function cancelTry(): void {
+    if (tryTimer !== undefined) clearTimeout(tryTimer);
+    tryTimer = undefined;
+    watcher?.abort();
+    watcher = undefined;
   }
 
-  function schedule(): void {
-    const current = reconnect;
-    if (!current) return;
-    if (current.timer !== undefined) clearTimeout(current.timer);
-    current.watcher?.abort();
-    const delay = nextRetryDelay(current.attempts, now() - current.startedAt, random());
-    if (delay === null) {
-      giveUp();
-      return;
+  function run(effect: ReconnectEffect): void {
+    switch (effect.type) {
+      case 'emitState':
+        emitState(effect.state);
+        return;
+      case 'emitError':
+        emit('playback-error', effect.failure);
+        return;
+      case 'reconnecting':
+        callOption('onReconnectingChange', () => options.onReconnectingChange?.(effect.value));
+        return;
+      case 'startGrace':
+        if (grace !== undefined) clearTimeout(grace);
+        grace = setTimeout(() => {
+          grace = undefined;
+          dispatch({ type: 'graceOver' });
+        }, ERROR_EVENT_GRACE_MS);
+        return;
+      case 'cancelGrace':
+        if (grace !== undefined) clearTimeout(grace);
+        grace = undefined;
+        return;
+      case 'scheduleTry': {
+        cancelTry();
+        const { id } = effect;
+        tryTimer = setTimeout(() => {
+          tryTimer = undefined;
+          dispatch({ type: 'retryDue', id });
+        }, effect.delay);
+        if (track && options.watchForReturn && effect.watchServer) {
+          const own = new AbortController();
+          watcher = own;
+          void options.watchForReturn(track.url, own.signal).then(() => {
+            if (!own.signal.aborted) dispatch({ type: 'serverBack', id });
+          });
+        }
+        return;
+      }
+      case 'cancelTry':
+        cancelTry();
+        return;
+      case 'startTry':
+        void attempt(effect.id, effect.attempt);
+        return;
+      case 'clearStreamInfo':
+        callOption('onStreamCleared', () => options.onStreamCleared?.());
+        return;
+      case 'log': {
+        const [title, reason] = LOG_TITLES[effect.kind];
+        // A nudge names its own reason (the network or the server coming back).
+        const metadata = { trackId: trackId(), reason, ...effect.data };
+        leaveBreadcrumb(title, metadata, 'state');
+        if (effect.kind === 'gaveUp') {
+          reportError(effect.message ?? '', 'AudioEngine.reconnect.gaveUp', metadata, 'warning', {
+            throttleKey: `reconnect-gave-up:${trackId()}`,
+          });
+        }
+        return;
+      }
     }
-    current.timer = setTimeout(() => {
-      current.timer = undefined;
-      void attempt();
-    }, delay);
-    if (track && options.watchForReturn && isUnreachable(current.lastFailure.code)) {
-      const watcher = new AbortController();
-      current.watcher = watcher;
-      void options.watchForReturn(track.url, watcher.signal).then(() => {
-        if (watcher.signal.aborted || reconnect !== current || current.trying) return;
-        leaveBreadcrumb(
-          'Audio engine reconnect nudged',
-          { trackId: trackId(), reason: 'stream_server_back' },
-          'state',
-        );
-        void attempt();
-      });
-    }
   }
 
-  function giveUp(): void {
-    const ended = endReconnect();
-    if (!ended) return;
-    const { lastFailure } = ended;
-    const metadata = {
-      trackId: trackId(),
-      code: lastFailure.code,
-      attempts: ended.attempts,
-      elapsedMs: now() - ended.startedAt,
-      reason: 'stream_reconnect_gave_up',
-    };
-    leaveBreadcrumb('Audio engine reconnect gave up', metadata, 'state');
-    reportError(lastFailure.message, 'AudioEngine.reconnect.gaveUp', metadata, 'warning', {
-      throttleKey: `reconnect-gave-up:${trackId()}`,
-    });
-    // As without a reconnect: the state first, so the error is the last word the caller hears.
-    emitState('error');
-    emit('playback-error', lastFailure);
-  }
-
-  async function attempt(): Promise<void> {
-    const current = reconnect;
-    if (!current || current.trying || !track) return;
-    if (current.timer !== undefined) clearTimeout(current.timer);
-    current.timer = undefined;
-    current.watcher?.abort();
-    current.watcher = undefined;
-    current.trying = true;
-    current.attempts += 1;
-    const mine = generation;
+  async function attempt(id: number, attemptNo: number): Promise<void> {
     const target = track;
-    leaveBreadcrumb(
-      'Audio engine reconnect try',
-      {
-        trackId: target.id,
-        attempt: current.attempts,
-        elapsedMs: now() - current.startedAt,
-        reason: 'stream_reconnect_try',
-      },
-      'state',
-    );
     // Every await may have let a pause or a new track in; a stale try stops where it is.
-    const stale = () => mine !== generation || reconnect !== current;
+    const stale = () => machine.reconnect?.id !== id || machine.reconnect.attempts !== attemptNo;
+    if (!target) return;
     try {
       await inner.reset();
       if (stale()) return;
@@ -222,135 +200,29 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
       await inner.play();
     } catch (error) {
       if (stale()) return;
-      tryFailed({
-        message: current.lastFailure.message,
-        code: `${TRY_FAILED_UNEXPLAINED}${errorMessage(error)}`,
-      });
+      dispatch({ type: 'tryCallFailed', id, attempt: attemptNo, message: errorMessage(error) });
     }
   }
 
-  function tryFailed(failure: Failure): void {
-    const current = reconnect;
-    if (!current) return;
-    current.trying = false;
-    // A try that failed without saying why tells nothing new: keep the stream's failure, retry.
-    const ownCall = failure.code.startsWith(TRY_FAILED_UNEXPLAINED);
-    // The listener is shown the last failure's text; one without a text keeps the earlier one.
-    if (!ownCall) {
-      current.lastFailure = failure.message
-        ? failure
-        : { code: failure.code, message: current.lastFailure.message };
-    }
-    if (!ownCall && !mayRetry(failure.code, true)) {
-      giveUp();
-      return;
-    }
-    schedule();
-  }
-
-  function onInnerState({ state }: EngineEventMap['playback-state']): void {
-    if (reconnect) {
-      if (state === 'playing') {
-        const ended = endReconnect();
-        leaveBreadcrumb(
-          'Audio engine reconnected',
-          {
-            trackId: trackId(),
-            attempts: ended?.attempts ?? 0,
-            elapsedMs: ended ? now() - ended.startedAt : 0,
-            reason: 'stream_reconnected',
-          },
-          'state',
-        );
-        played = true;
-        emitState('playing');
-      } else if (state === 'error') {
-        // Between tries the engine is still in the failure being handled; during one, its error
-        // event normally follows and says why.
-        if (reconnect.trying && heldError === undefined) {
-          heldError = setTimeout(() => {
-            heldError = undefined;
-            tryFailed({
-              message: reconnect?.lastFailure.message ?? '',
-              code: `${TRY_FAILED_UNEXPLAINED}error_state`,
-            });
-          }, ERROR_EVENT_GRACE_MS);
-        }
-      } else {
-        emitState('buffering');
-      }
-      return;
-    }
-    if (state === 'playing' && wantPlaying) played = true;
-    if (state === 'error' && wantPlaying && played) {
-      // Held until the error event says whether this failure is worth a reconnect.
-      releaseHeldError();
-      heldError = setTimeout(() => {
-        heldError = undefined;
-        emitState('error');
-      }, ERROR_EVENT_GRACE_MS);
-      return;
-    }
-    emitState(state);
-  }
-
-  function onInnerError(raw: Failure): void {
+  inner.addEventListener('playback-state', ({ state }) => {
+    dispatch({ type: 'engineState', state });
+  });
+  inner.addEventListener('playback-error', (raw) => {
     // Adapters should send both as texts; a payload without them must not break the rules.
     const failure: Failure = { message: String(raw?.message ?? ''), code: String(raw?.code ?? '') };
-    const held = releaseHeldError();
-    if (reconnect) {
-      // Between tries an error can only repeat the one being handled.
-      if (reconnect.trying) tryFailed(failure);
-      return;
-    }
-    if (wantPlaying && played && track && mayRetry(failure.code, false)) {
-      begin(failure);
-      return;
-    }
-    if (held) emitState('error');
-    emit('playback-error', failure);
-  }
-
-  /** A command of the caller: whatever the tries were doing, they stop here. */
-  function interrupt(by: string): void {
-    generation += 1;
-    releaseHeldError();
-    const ended = endReconnect();
-    if (ended) {
-      leaveBreadcrumb(
-        'Audio engine reconnect cancelled',
-        { trackId: trackId(), attempts: ended.attempts, by, reason: 'stream_reconnect_cancelled' },
-        'state',
-      );
-    }
-  }
-
-  /** After a cancelled reconnect the caller hears the engine's real state again. */
-  async function resync(): Promise<void> {
-    const { state } = await inner.getPlaybackState();
-    if (!reconnect) emitState(state);
-  }
-
-  function clearStream(): void {
-    try {
-      options.onStreamCleared?.();
-    } catch (error) {
-      reportError(error, 'AudioEngine.reconnect.onStreamCleared', undefined, 'warning');
-    }
-  }
-
-  inner.addEventListener('playback-state', onInnerState);
-  inner.addEventListener('playback-error', onInnerError);
-  options.subscribeNudges?.(() => {
-    if (reconnect && !reconnect.trying) {
-      leaveBreadcrumb(
-        'Audio engine reconnect nudged',
-        { trackId: trackId(), reason: 'stream_reconnect_nudged' },
-        'state',
-      );
-      void attempt();
-    }
+    dispatch({ type: 'engineError', failure, hasTrack: track !== undefined });
   });
+  options.subscribeNudges?.(() => dispatch({ type: 'nudge' }));
+
+  /** Runs a caller's command; after a cancelled reconnect the caller hears the real state again. */
+  async function command(name: Command, call: () => Promise<void>): Promise<void> {
+    const wasReconnecting = machine.reconnect !== null;
+    dispatch({ type: 'command', command: name });
+    await call();
+    if (!wasReconnecting) return;
+    const { state } = await inner.getPlaybackState();
+    if (!machine.reconnect) emitState(state);
+  }
 
   return {
     setupPlayer: (setup) => inner.setupPlayer(setup),
@@ -367,18 +239,14 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
       return { remove: () => void set.delete(entry) };
     },
     async reset() {
-      interrupt('reset');
-      wantPlaying = false;
+      dispatch({ type: 'command', command: 'reset' });
       track = undefined;
       repeat = false;
-      clearStream();
       await inner.reset();
     },
     async add(next) {
-      interrupt('add');
-      wantPlaying = false;
+      dispatch({ type: 'command', command: 'add' });
       track = undefined;
-      clearStream();
       await inner.add(next);
       track = next;
     },
@@ -388,35 +256,15 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
     },
     setVolume: (volume) => inner.setVolume(volume),
     getVolume: () => inner.getVolume(),
-    async play() {
-      const wasReconnecting = reconnect !== null;
-      interrupt('play');
-      wantPlaying = true;
-      played = false;
-      await inner.play();
-      if (wasReconnecting) await resync();
-    },
-    async pause() {
-      const wasReconnecting = reconnect !== null;
-      interrupt('pause');
-      wantPlaying = false;
-      await inner.pause();
-      if (wasReconnecting) await resync();
-    },
-    async stop() {
-      const wasReconnecting = reconnect !== null;
-      interrupt('stop');
-      wantPlaying = false;
-      clearStream();
-      await inner.stop();
-      if (wasReconnecting) await resync();
-    },
+    play: () => command('play', () => inner.play()),
+    pause: () => command('pause', () => inner.pause()),
+    stop: () => command('stop', () => inner.stop()),
     async getPlaybackState() {
-      if (reconnect || heldError !== undefined) return { state: 'buffering' };
+      if (machine.reconnect || machine.held !== 'none') return { state: 'buffering' };
       return inner.getPlaybackState();
     },
     async getActiveTrack() {
-      if (reconnect && track) return { id: track.id, title: track.title, url: track.url };
+      if (machine.reconnect && track) return { id: track.id, title: track.title, url: track.url };
       return inner.getActiveTrack();
     },
   };

@@ -72,7 +72,11 @@ describe('explainOpenFailure', () => {
     ],
     [
       { kind: 'status', status: 404 },
-      { code: 'media_unsupported:http_404', message: 'Bu yayının biçimi desteklenmiyor.' },
+      { code: 'media_unsupported:http_404', message: 'Bu istasyon şu an yayında değil.' },
+    ],
+    [
+      { kind: 'status', status: 403 },
+      { code: 'media_unsupported:http_403', message: unsupported.message },
     ],
     [
       { kind: 'status', status: 503 },

@@ -9,6 +9,8 @@ export interface PlaybackErrorDetails {
 const NETWORK_MESSAGE = 'Yayına bağlanılamadı.';
 const DECODE_MESSAGE = 'Yayın çözümlenemedi.';
 const UNKNOWN_MESSAGE = 'Yayın çalınamadı.';
+/** A station server answers 404 for a mount whose source is away: the station is off air. */
+export const OFF_AIR_MESSAGE = 'Bu istasyon şu an yayında değil.';
 
 const BY_CODE: Record<number, PlaybackErrorDetails> = {
   1: { code: 'media_aborted', message: 'Yayının yüklenmesi yarıda kesildi.' },
@@ -73,7 +75,13 @@ export function explainOpenFailure(
   }
   if (probe.kind === 'status' && probe.status >= 400) {
     const code = `${details.code.split(':')[0]}:http_${probe.status}`;
-    return { code, message: probe.status >= 500 ? NETWORK_MESSAGE : details.message };
+    const message =
+      probe.status >= 500
+        ? NETWORK_MESSAGE
+        : probe.status === 404
+          ? OFF_AIR_MESSAGE
+          : details.message;
+    return { code, message };
   }
   return details;
 }
