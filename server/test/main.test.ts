@@ -33,6 +33,18 @@ async function listeningOrigin(run: Run): Promise<string> {
   throw new Error(`server did not start:\n${run.output()}`);
 }
 
+/**
+ * The answer's JSON once the process serves: a process just started on a busy machine may
+ * answer 503 (event-loop lag) for a moment, as it tells any client to retry.
+ */
+async function getWhenServing(url: string): Promise<unknown> {
+  for (let attempt = 0; ; attempt += 1) {
+    const answer = await fetch(url);
+    if (answer.status !== 503 || attempt >= 40) return answer.json();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 describe('server start script', () => {
   let dir: string;
   beforeEach(() => {
@@ -59,11 +71,13 @@ describe('server start script', () => {
     });
     try {
       const origin = await listeningOrigin(run);
-      const stations = await (await fetch(`${origin}/api/v1/stations`)).json();
+      const stations = (await getWhenServing(`${origin}/api/v1/stations`)) as {
+        data: { name: string }[];
+      };
       expect(stations.data.map((s: { name: string }) => s.name)).toEqual(['Tek İstasyon']);
-      const version = await (
-        await fetch(`${origin}/api/v1/app/version?platform=android&version_code=1`)
-      ).json();
+      const version = (await getWhenServing(
+        `${origin}/api/v1/app/version?platform=android&version_code=1`,
+      )) as { data: { update_available: boolean } };
       expect(version.data.update_available).toBe(true);
     } finally {
       run.stop();
@@ -82,7 +96,7 @@ describe('server start script', () => {
     const run = startMain({ VELMORA_CATALOGUE: join(dir, 'catalogue.json') });
     try {
       const origin = await listeningOrigin(run);
-      const body = (await (await fetch(`${origin}/api/v1/stations`)).json()) as {
+      const body = (await getWhenServing(`${origin}/api/v1/stations`)) as {
         data: { id: string; stream_url: string }[];
       };
       expect(body.data).toEqual([
