@@ -12,7 +12,7 @@ import type { CatalogueEntry } from './support/testServer';
 
 const THEMES = ['dark', 'oled', 'light'] as const;
 const STATUS_TEXTS = ['Canlı yayın', 'Bağlanıyor', 'Duraklatıldı', 'Durduruldu'];
-const ERROR_TEXT = /^(Yayın|Bu yayın|Bağlantı|İstasyon|\d+ saniyedir)/;
+const ERROR_TEXT = /^(Yayın|Bu yayın|Bu istasyon|Bağlantı|İstasyon|\d+ saniyedir)/;
 
 const entry = (id: string, name: string, category: string, stream_url = `/streams/${id}`) => ({
   id,

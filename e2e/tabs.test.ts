@@ -106,7 +106,7 @@ describe('several tabs, one listener', () => {
     await second.getByRole('tab', { name: 'Aydınlık' }).click();
     await until(async () => (await pageBackground(first)) !== darkBackground);
 
-    await second.getByRole('button', { name: 'Çıkış yap' }).click();
+    await second.getByRole('button', { name: 'Çıkış yap', exact: true }).click();
     await first.getByRole('button', { name: 'Devam et' }).waitFor({ timeout: 5000 });
     await screenshot(first, 'tabs-signed-out-by-other');
     expect(errors).toEqual([]);
