@@ -9,7 +9,7 @@ import { importFavoritesFile } from '../../playlist/importFavoritesFile';
 import type { ImportOutcome } from '../../playlist/importResultText';
 import { ImportResultSheet } from '../../playlist/ImportResultSheet';
 import { useTheme } from '../../theme/useTheme';
-import { Row } from './SettingsRow';
+import { SettingsRow } from './SettingsRow';
 
 const PLAYLIST_EXTENSIONS = ['.m3u', '.m3u8', '.pls', '.xspf'] as const;
 const PLAYLIST_MIME_TYPES = [
@@ -60,21 +60,21 @@ export function ListeningSettingsGroup() {
       <View
         style={[styles.group, { backgroundColor: theme.surfaceHigh, borderColor: theme.border }]}
       >
-        <Row
+        <SettingsRow
           icon="fileExport"
           label="Favorileri dışa aktar"
           hint={hasFavorites ? 'M3U veya PLS dosyası' : 'Önce favori ekle'}
           onPress={hasFavorites ? () => setExporting(true) : undefined}
         />
         {divider}
-        <Row
+        <SettingsRow
           icon="fileImport"
           label="Favorileri içe aktar"
           hint={importing ? 'İstasyonlar ekleniyor…' : 'Başka bir uygulamanın listesinden'}
           onPress={() => void startImport()}
         />
         {divider}
-        <Row
+        <SettingsRow
           icon="history"
           label="Şarkı geçmişi"
           hint="Son 100 şarkı, yalnızca bu cihazda"

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon, type IconName } from '../../components/AppIcon';
 import { useTheme } from '../../theme/useTheme';
 
-export interface RowProps {
+export interface SettingsRowProps {
   icon: IconName;
   label: string;
   hint?: string;
@@ -16,7 +16,7 @@ export interface RowProps {
 }
 
 /** One row of the settings list: an icon tile, the label with its hint, and a chevron. */
-export function Row({
+export function SettingsRow({
   icon,
   label,
   hint,
@@ -24,7 +24,7 @@ export function Row({
   destructive = false,
   accent = false,
   trailing,
-}: RowProps) {
+}: SettingsRowProps) {
   const theme = useTheme();
   const labelColor = destructive ? theme.semantic.danger : accent ? theme.accent : theme.text;
   const iconColor = destructive

@@ -16,7 +16,7 @@ import { useThemeStore } from '../../theme/ThemeStore';
 import { isAppUpdateSupported } from '../../update/updateService';
 import { useUpdateStore } from '../../update/UpdateStore';
 import { ListeningSettingsGroup } from './ListeningSettingsGroup';
-import { Row } from './SettingsRow';
+import { SettingsRow } from './SettingsRow';
 import { settingsFooterText, updateRowText } from './updateRowText';
 
 const THEME_OPTIONS: readonly { name: ThemeName; label: string; icon: IconName }[] = [
@@ -151,23 +151,23 @@ export function SettingsSheet() {
 
         <Text style={[styles.groupLabel, { color: theme.textSecondary }]}>HESAP</Text>
         <View style={groupStyle}>
-          <Row
+          <SettingsRow
             icon="shield"
             label="Hesap ve veri"
             hint="Gizlilik, veri talebi, hesap silme"
             onPress={() => setLegalVisible(true)}
           />
           {divider}
-          <Row
+          <SettingsRow
             icon="report"
             label="İstek veya hata bildir"
             hint="Sistem durumu otomatik eklenir"
             trailing={<SupportReportButton screenName="Ayarlar" />}
           />
           {divider}
-          <Row icon="logout" label="Çıkış yap" destructive onPress={pressSignOut} />
+          <SettingsRow icon="logout" label="Çıkış yap" destructive onPress={pressSignOut} />
           {divider}
-          <Row
+          <SettingsRow
             icon="logout"
             label="Tüm cihazlardan çıkış yap"
             hint={
@@ -182,7 +182,7 @@ export function SettingsSheet() {
           <Fragment>
             <Text style={[styles.groupLabel, { color: theme.textSecondary }]}>UYGULAMA</Text>
             <View style={groupStyle}>
-              <Row
+              <SettingsRow
                 icon="download"
                 label={updateRow.label}
                 hint={updateRow.hint}
