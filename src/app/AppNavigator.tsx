@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StatusBar } from 'react-native';
 import { SongHistorySheet } from '../history/SongHistorySheet';
 import { useWideLayout } from '../components/useWideLayout';
@@ -27,7 +27,8 @@ const WIDE_SCREEN_OPTIONS = { ...SCREEN_OPTIONS, tabBarPosition: 'left' } as con
 // The page title follows playback (usePageChrome), not the selected tab.
 const DOCUMENT_TITLE = { enabled: false } as const;
 
-function AppNavigatorView() {
+/** The tabs with their bar (a side navigation on a wide window), the status bar, the sheets. */
+export function AppNavigator() {
   const palette = useThemeStore((state) => state.theme);
   const theme = useMemo(() => navigationTheme(palette), [palette]);
   const { wide } = useWideLayout();
@@ -51,9 +52,3 @@ function AppNavigatorView() {
     </NavigationContainer>
   );
 }
-
-/**
- * The tabs with their bar (a side navigation on a wide window), the status bar, the sheets.
- * It takes no props: the root's own changes (the splash leaving) do not redraw every tab.
- */
-export const AppNavigator = memo(AppNavigatorView);
