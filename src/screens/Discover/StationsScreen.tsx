@@ -15,9 +15,10 @@ import { stationRowLayout } from '../stationRowLayout';
 import { StationList } from '../StationList';
 import { useStationActions } from '../useStationActions';
 
-// Keeps the first draw of a very large catalogue small.
+// Keeps the first draw of a very large catalogue small: about the rows a phone shows under
+// the heading; the rest follow after the first paint.
 export const DISCOVER_LIST_TUNING = Object.freeze({
-  initialNumToRender: 12,
+  initialNumToRender: 8,
   maxToRenderPerBatch: 16,
   windowSize: 10,
   removeClippedSubviews: true,

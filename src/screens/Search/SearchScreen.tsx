@@ -17,7 +17,12 @@ import { useStationActions } from '../useStationActions';
 
 export const SEARCH_RECENT_COUNT = 8;
 
-const RESULT_LIST_TUNING = Object.freeze({ windowSize: 5, removeClippedSubviews: true });
+// Every keystroke mounts a new list: its first batch is about what a phone shows under the field.
+const RESULT_LIST_TUNING = Object.freeze({
+  initialNumToRender: 8,
+  windowSize: 5,
+  removeClippedSubviews: true,
+});
 
 /** "Ara": finds stations by name or category on every keystroke. */
 export function SearchScreen() {
