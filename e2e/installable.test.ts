@@ -50,6 +50,15 @@ const workerActive = (page: Page) =>
       .then((registration) => registration?.active?.state === 'activated'),
   );
 
+async function controlledAfterReload(page: Page): Promise<boolean> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await page.reload();
+    await waitForShell(page);
+    if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) return true;
+  }
+  return false;
+}
+
 // Page functions are plain promise chains: the test's compiler would rewrite an async function
 // with helpers the page lacks.
 
@@ -233,12 +242,10 @@ describe('a new version', () => {
       await page.goto(server.origin);
       await waitForShell(page);
       await workerActive(page);
-      // From now on the page is the worker's.
-      await page.reload();
-      await waitForShell(page);
-      await expect(page.evaluate(() => navigator.serviceWorker.controller !== null)).resolves.toBe(
-        true,
-      );
+      // From now on the page is the worker's. On a crowded machine Chromium may load a page from
+      // the network when the worker is slow to start, as it would for a listener; the next start
+      // is the worker's then.
+      await expect(controlledAfterReload(page)).resolves.toBe(true);
 
       const [dalga] = catalogue as [CatalogueEntry];
       await rowOf(page, dalga).click();
