@@ -6,7 +6,7 @@ import { scanPage, type Finding } from './support/axe';
 import { launchBrowser, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import { startTestServer, type CatalogueEntry } from './support/testServer';
+import { startTestServer, type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // Every screen and sheet, in each theme, on a phone and on a desktop window: axe-core finds no
 // serious or critical violation, and a screenshot of each lands in artifacts/e2e.
@@ -18,19 +18,11 @@ const VIEWPORTS = [
 ] as const;
 type Viewport = (typeof VIEWPORTS)[number];
 
-const entry = (id: string, name: string, category: string): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
-
 const catalogue: CatalogueEntry[] = [
-  entry('erisim-fm', 'Erişim FM', 'Pop'),
-  entry('kontrast-radyo', 'Kontrast Radyo', 'Rock'),
-  entry('odak-haber', 'Odak Haber', 'Haber'),
-  entry('sakin-caz', 'Sakin Caz', 'Jazz'),
+  catalogueEntry('erisim-fm', 'Erişim FM', 'Pop'),
+  catalogueEntry('kontrast-radyo', 'Kontrast Radyo', 'Rock'),
+  catalogueEntry('odak-haber', 'Odak Haber', 'Haber'),
+  catalogueEntry('sakin-caz', 'Sakin Caz', 'Jazz'),
 ];
 
 type ThemeWindow = {

@@ -2,21 +2,13 @@ import type { Page } from 'playwright-core';
 import { openPhonePage, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import type { CatalogueEntry } from './support/testServer';
+import { type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // What a listener notices in daily use: a sleep timer that outlives a reload, the Space key.
 
-const entry = (id: string, name: string, category: string): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
-
 const catalogue: CatalogueEntry[] = [
-  entry('dalga-fm', 'Dalga FM', 'Pop'),
-  entry('gece-caz', 'Gece Cazı', 'Jazz'),
+  catalogueEntry('dalga-fm', 'Dalga FM', 'Pop'),
+  catalogueEntry('gece-caz', 'Gece Cazı', 'Jazz'),
 ];
 
 const TIMER_KEY = 'sleep-timer-store\\velmora-sleep-timer';

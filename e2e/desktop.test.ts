@@ -3,30 +3,22 @@ import { scanPage } from './support/axe';
 import { screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import type { CatalogueEntry } from './support/testServer';
+import { type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // The desktop layout: side navigation, rows and genres in columns, the player along the bottom
 // and sheets as centred dialogs from 1024 px on; the phone column below that.
 
 const THEMES = ['dark', 'oled', 'light'] as const;
 
-const entry = (id: string, name: string, category: string): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
-
 const catalogue: CatalogueEntry[] = [
-  entry('dalga-fm', 'Dalga FM', 'Pop'),
-  entry('gece-caz', 'Gece Cazı', 'Jazz'),
-  entry('sila-fm', 'Sıla FM', 'Arabesk'),
-  entry('inci-turku', 'İnci Türkü', 'Türkü'),
-  entry('odak-haber', 'Odak Haber', 'Haber'),
-  entry('tribun-fm', 'Tribün FM', 'Spor'),
-  entry('kaya-rock', 'Kaya Rock', 'Rock'),
-  entry('mavi-dalga', 'Mavi Dalga', 'Chill'),
+  catalogueEntry('dalga-fm', 'Dalga FM', 'Pop'),
+  catalogueEntry('gece-caz', 'Gece Cazı', 'Jazz'),
+  catalogueEntry('sila-fm', 'Sıla FM', 'Arabesk'),
+  catalogueEntry('inci-turku', 'İnci Türkü', 'Türkü'),
+  catalogueEntry('odak-haber', 'Odak Haber', 'Haber'),
+  catalogueEntry('tribun-fm', 'Tribün FM', 'Spor'),
+  catalogueEntry('kaya-rock', 'Kaya Rock', 'Rock'),
+  catalogueEntry('mavi-dalga', 'Mavi Dalga', 'Chill'),
 ];
 const [dalga] = catalogue as [CatalogueEntry];
 const GENRES = ['Pop', 'Haber', 'Türkü', 'Arabesk', 'Rock', 'Spor'];

@@ -11,21 +11,13 @@ import {
 import { openPhonePage } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession, type Session } from './support/session';
-import type { CatalogueEntry } from './support/testServer';
-
-const entry = (id: string, name: string, category = 'Pop'): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
+import { type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 const catalogue: CatalogueEntry[] = [
-  entry('dinle-pop', 'Dinle Pop'),
-  entry('dinle-virgul', 'Radyo, "Virgül"', 'Haber'),
-  entry('dinle-sisli', 'Radyo Şişli', 'Türkü'),
-  entry('dinle-kent', 'Kent FM', 'Rock'),
+  catalogueEntry('dinle-pop', 'Dinle Pop'),
+  catalogueEntry('dinle-virgul', 'Radyo, "Virgül"', 'Haber'),
+  catalogueEntry('dinle-sisli', 'Radyo Şişli', 'Türkü'),
+  catalogueEntry('dinle-kent', 'Kent FM', 'Rock'),
 ];
 
 async function api(origin: string, path: string, token: string, method = 'GET', body?: unknown) {

@@ -6,7 +6,7 @@ import { scanPage } from './support/axe';
 import { launchBrowser, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import { startTestServer, type CatalogueEntry } from './support/testServer';
+import { startTestServer, type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // The installable app: its manifest and icons, an offline start from what the first visit
 // saved, and a new version that waits for the next start instead of cutting in mid-listening.
@@ -14,19 +14,11 @@ import { startTestServer, type CatalogueEntry } from './support/testServer';
 const OFFLINE_TEXT = 'Çevrimdışısın. Kayıtlı istasyonlar gösteriliyor.';
 const THEMES = ['dark', 'oled', 'light'] as const;
 
-const entry = (id: string, name: string, category: string): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
-
 const catalogue: CatalogueEntry[] = [
-  entry('dalga-fm', 'Dalga FM', 'Pop'),
-  entry('gece-caz', 'Gece Cazı', 'Jazz'),
-  entry('sila-fm', 'Sıla FM', 'Arabesk'),
-  entry('inci-turku', 'İnci Türkü', 'Türkü'),
+  catalogueEntry('dalga-fm', 'Dalga FM', 'Pop'),
+  catalogueEntry('gece-caz', 'Gece Cazı', 'Jazz'),
+  catalogueEntry('sila-fm', 'Sıla FM', 'Arabesk'),
+  catalogueEntry('inci-turku', 'İnci Türkü', 'Türkü'),
 ];
 
 const rowOf = (page: Page, station: CatalogueEntry) =>

@@ -2,27 +2,19 @@ import type { Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import { startTestServer, type CatalogueEntry } from './support/testServer';
+import { startTestServer, type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // The listener's journeys, through what the screen shows and what it tells assistive technology.
 
-const entry = (id: string, name: string, category: string): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
-
 // "Mavi Dalga" stands before "Dalga FM" so that the search's prefix group visibly reorders them.
 const catalogue: CatalogueEntry[] = [
-  entry('mavi-dalga', 'Mavi Dalga', 'Chill'),
-  entry('dalga-fm', 'Dalga FM', 'Pop'),
-  entry('inci-turku', 'İnci Türkü', 'Türkü'),
-  entry('bizim-radyo', 'Bizim Radyo', 'Halk'),
-  entry('isik-fm', 'Kırık Işık FM', 'Rock'),
-  entry('sila-fm', 'Sıla FM', 'Arabesk'),
-  entry('gece-caz', 'Gece Cazı', 'Jazz'),
+  catalogueEntry('mavi-dalga', 'Mavi Dalga', 'Chill'),
+  catalogueEntry('dalga-fm', 'Dalga FM', 'Pop'),
+  catalogueEntry('inci-turku', 'İnci Türkü', 'Türkü'),
+  catalogueEntry('bizim-radyo', 'Bizim Radyo', 'Halk'),
+  catalogueEntry('isik-fm', 'Kırık Işık FM', 'Rock'),
+  catalogueEntry('sila-fm', 'Sıla FM', 'Arabesk'),
+  catalogueEntry('gece-caz', 'Gece Cazı', 'Jazz'),
 ];
 
 const rowLabel = (station: CatalogueEntry) => `${station.name}, ${station.category}`;

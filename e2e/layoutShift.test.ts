@@ -4,26 +4,18 @@ import type { Page } from 'playwright-core';
 import { ARTIFACTS_DIR, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import type { CatalogueEntry } from './support/testServer';
+import { type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // Cumulative Layout Shift, as the browser reports it through `layout-shift` entries, on a cold
 // start, a warm one (a reload over the saved catalogue) and through the first play.
 
-const entry = (id: string, name: string, category: string): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
-
 const catalogue: CatalogueEntry[] = [
-  entry('dalga-fm', 'Dalga FM', 'Pop'),
-  entry('gece-caz', 'Gece Cazı', 'Jazz'),
-  entry('sila-fm', 'Sıla FM', 'Arabesk'),
-  entry('ege-turku', 'Ege Türkü', 'Türkü'),
-  entry('haber-bir', 'Haber Bir', 'Haber'),
-  entry('spor-fm', 'Spor FM', 'Spor'),
+  catalogueEntry('dalga-fm', 'Dalga FM', 'Pop'),
+  catalogueEntry('gece-caz', 'Gece Cazı', 'Jazz'),
+  catalogueEntry('sila-fm', 'Sıla FM', 'Arabesk'),
+  catalogueEntry('ege-turku', 'Ege Türkü', 'Türkü'),
+  catalogueEntry('haber-bir', 'Haber Bir', 'Haber'),
+  catalogueEntry('spor-fm', 'Spor FM', 'Spor'),
 ];
 
 interface Shift {

@@ -2,26 +2,18 @@ import type { Page } from 'playwright-core';
 import { openPhonePage, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import type { CatalogueEntry } from './support/testServer';
+import { type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // Searching as people type on keyboards without Turkish letters.
 
-const entry = (id: string, name: string, category: string): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
-
 const catalogue: CatalogueEntry[] = [
-  entry('istanbul', 'İstanbul FM', 'Pop'),
-  entry('isik', 'Işık Radyo', 'Rock'),
-  entry('gunes', 'Güneş FM', 'Pop'),
-  entry('turku', 'Türkü Dünyası', 'Türkü'),
-  entry('dini', 'Dinî Sohbet', 'Dini'),
-  entry('gunduz', 'Gunduz Radyo', 'Haber'),
-  entry('sabah', 'Sabah Güneşi', 'Haber'),
+  catalogueEntry('istanbul', 'İstanbul FM', 'Pop'),
+  catalogueEntry('isik', 'Işık Radyo', 'Rock'),
+  catalogueEntry('gunes', 'Güneş FM', 'Pop'),
+  catalogueEntry('turku', 'Türkü Dünyası', 'Türkü'),
+  catalogueEntry('dini', 'Dinî Sohbet', 'Dini'),
+  catalogueEntry('gunduz', 'Gunduz Radyo', 'Haber'),
+  catalogueEntry('sabah', 'Sabah Güneşi', 'Haber'),
 ];
 
 const rowLabel = (id: string) => {

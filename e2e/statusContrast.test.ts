@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ARTIFACTS_DIR, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import type { CatalogueEntry } from './support/testServer';
+import { type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // Every playback status text, where it is drawn (row, hero card, mini player, player sheet), in
 // each theme, against what is really painted behind it: the screenshot's pixels under the text,
@@ -14,20 +14,12 @@ const THEMES = ['dark', 'oled', 'light'] as const;
 const STATUS_TEXTS = ['Canlı yayın', 'Bağlanıyor', 'Duraklatıldı', 'Durduruldu'];
 const ERROR_TEXT = /^(Yayın|Bu yayın|Bu istasyon|Bağlantı|İstasyon|\d+ saniyedir)/;
 
-const entry = (id: string, name: string, category: string, stream_url = `/streams/${id}`) => ({
-  id,
-  name,
-  stream_url,
-  logo_url: '',
-  category,
-});
-
 const catalogue: CatalogueEntry[] = [
-  entry('pembe-pop', 'Pembe Pop', 'Pop'),
-  entry('ezgi-turku', 'Ezgi Türkü', 'Türkü'),
-  entry('haber-bir', 'Haber Bir', 'Haber'),
+  catalogueEntry('pembe-pop', 'Pembe Pop', 'Pop'),
+  catalogueEntry('ezgi-turku', 'Ezgi Türkü', 'Türkü'),
+  catalogueEntry('haber-bir', 'Haber Bir', 'Haber'),
   // Answers 404: the player shows its error text.
-  entry('yok-fm', 'Yok FM', 'Rock', '/streams/yok-fm-boyle-bir-yayin-yok'),
+  catalogueEntry('yok-fm', 'Yok FM', 'Rock', '/streams/yok-fm-boyle-bir-yayin-yok'),
 ];
 
 type ThemeWindow = {

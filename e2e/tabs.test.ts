@@ -2,22 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
 import { registerAccount, seedSession } from './support/session';
-import type { CatalogueEntry } from './support/testServer';
+import { type CatalogueEntry, catalogueEntry } from './support/testServer';
 
 // Two tabs of one browser: one listener, one app.
 
-const entry = (id: string, name: string, category: string): CatalogueEntry => ({
-  id,
-  name,
-  stream_url: `/streams/${id}`,
-  logo_url: '',
-  category,
-});
-
 const catalogue: CatalogueEntry[] = [
-  entry('dalga-fm', 'Dalga FM', 'Pop'),
-  entry('gece-caz', 'Gece Cazı', 'Jazz'),
-  entry('sila-fm', 'Sıla FM', 'Arabesk'),
+  catalogueEntry('dalga-fm', 'Dalga FM', 'Pop'),
+  catalogueEntry('gece-caz', 'Gece Cazı', 'Jazz'),
+  catalogueEntry('sila-fm', 'Sıla FM', 'Arabesk'),
 ];
 
 const row = (page: Page, label: string) =>

@@ -19,6 +19,16 @@ export interface CatalogueEntry {
   category: string;
 }
 
+/** A catalogue record for a test server, streaming from its own synthetic stream by default. */
+export function catalogueEntry(
+  id: string,
+  name: string,
+  category = 'Pop',
+  stream_url = `/streams/${id}`,
+): CatalogueEntry {
+  return { id, name, stream_url, logo_url: '', category };
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
