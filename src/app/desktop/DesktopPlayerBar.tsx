@@ -2,26 +2,17 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../components/AppIcon';
-import { Equalizer } from '../../components/Equalizer';
-import { getPlaybackVisualColor } from '../../components/playbackVisualState';
-import { StationArtwork } from '../../components/StationArtwork';
 import { toggleFavorite } from '../../player/playerActions';
-import {
-  useCurrentStation,
-  useIsFavorite,
-  usePlaybackSource,
-  usePlaybackVisual,
-} from '../../player/playerSelectors';
+import { useCurrentStation, useIsFavorite, usePlaybackVisual } from '../../player/playerSelectors';
 import { formatRemaining } from '../../player/sleepTimer/formatRemaining';
 import { SleepTimerModal } from '../../player/sleepTimer/SleepTimerModal';
 import { useSleepTimerStore } from '../../player/sleepTimer/SleepTimerStore';
-import { useNowPlayingTitle, useReconnecting } from '../../player/streamInfo/StreamInfoStore';
-import { playbackLabel } from '../../screens/Player/playbackLabel';
 import { PlayPauseButton } from '../../screens/Player/PlayPauseButton';
 import { MINI_PLAYER_SURFACE, pressPlayPause } from '../../screens/Player/pressPlayPause';
 import { useTheme } from '../../theme/useTheme';
 import type { Station } from '../../stations/Station';
 import { useUiStore } from '../UiStore';
+import { NowPlayingSummary } from '../../screens/Player/NowPlayingSummary';
 
 const onPlayPause = () => void pressPlayPause(MINI_PLAYER_SURFACE);
 
@@ -37,9 +28,6 @@ function PlayerBar({ station }: { station: Station }) {
   const insets = useSafeAreaInsets();
   const openPlayer = useUiStore((store) => store.openPlayer);
   const { visual, isBuffering } = usePlaybackVisual();
-  const source = usePlaybackSource();
-  const nowPlaying = useNowPlayingTitle();
-  const reconnecting = useReconnecting();
   const favorite = useIsFavorite(station.id);
   const timerActive = useSleepTimerStore((state) => state.isActive);
   const remaining = useSleepTimerStore((state) => state.remaining);
@@ -51,12 +39,6 @@ function PlayerBar({ station }: { station: Station }) {
     toggleFavorite(station).catch(() => undefined);
   }, [station]);
 
-  const color = getPlaybackVisualColor(visual.key, theme, theme.accent);
-  const status = visual.isConfirmedPlaying
-    ? source === 'auto'
-      ? 'Android Auto · canlı'
-      : 'Canlı yayın'
-    : playbackLabel(visual, reconnecting);
   const timerText = timerActive && remaining !== null ? formatRemaining(remaining) : null;
 
   return (
@@ -77,28 +59,7 @@ function PlayerBar({ station }: { station: Station }) {
         onPress={openPlayer}
         style={styles.station}
       >
-        <StationArtwork station={station} size={52} radius={14} />
-        <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
-            {station.name}
-          </Text>
-          {nowPlaying ? (
-            <Text numberOfLines={1} style={[styles.nowPlaying, { color: theme.textSecondary }]}>
-              {nowPlaying}
-            </Text>
-          ) : null}
-          <View style={styles.statusLine}>
-            {visual.isConfirmedPlaying ? (
-              <Equalizer color={color} active height={10} barWidth={2.5} gap={2} />
-            ) : null}
-            <Text
-              numberOfLines={1}
-              style={[styles.status, { color: visual.isActive ? color : theme.muted }]}
-            >
-              {status}
-            </Text>
-          </View>
-        </View>
+        <NowPlayingSummary station={station} size="wide" />
       </Pressable>
 
       <PlayPauseButton
@@ -161,11 +122,6 @@ const styles = StyleSheet.create({
   },
   // The station and the controls share the width so the play button stays in the middle.
   station: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 14, borderRadius: 16 },
-  texts: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '700' },
-  nowPlaying: { fontSize: 13 },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  status: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   side: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   control: {
     flexDirection: 'row',

@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Equalizer } from '../../components/Equalizer';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { getPlaybackVisualColor } from '../../components/playbackVisualState';
-import { StationArtwork } from '../../components/StationArtwork';
-import {
-  useCurrentStation,
-  usePlaybackSource,
-  usePlaybackVisual,
-} from '../../player/playerSelectors';
-import { useNowPlayingTitle, useReconnecting } from '../../player/streamInfo/StreamInfoStore';
+import { useCurrentStation, usePlaybackVisual } from '../../player/playerSelectors';
 import { useTheme } from '../../theme/useTheme';
-import { playbackLabel } from './playbackLabel';
 import { MINI_PLAYER_SURFACE, pressPlayPause } from './pressPlayPause';
 import { PlayPauseButton } from './PlayPauseButton';
+import { NowPlayingSummary } from './NowPlayingSummary';
 
 export interface MiniPlayerProps {
   onPress: () => void;
@@ -35,9 +28,6 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
   const theme = useTheme();
   const station = useCurrentStation();
   const { visual, isBuffering } = usePlaybackVisual();
-  const source = usePlaybackSource();
-  const nowPlaying = useNowPlayingTitle();
-  const reconnecting = useReconnecting();
   const [entry] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -48,11 +38,6 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
 
   if (!station) return null;
   const color = getPlaybackVisualColor(visual.key, theme, theme.accent);
-  const status = visual.isConfirmedPlaying
-    ? source === 'auto'
-      ? 'Android Auto · canlı'
-      : 'Canlı yayın'
-    : playbackLabel(visual, reconnecting);
 
   return (
     <Animated.View
@@ -76,28 +61,7 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
         onPress={onPress}
         style={styles.open}
       >
-        <StationArtwork station={station} size={44} radius={12} />
-        <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
-            {station.name}
-          </Text>
-          {nowPlaying ? (
-            <Text numberOfLines={1} style={[styles.nowPlaying, { color: theme.textSecondary }]}>
-              {nowPlaying}
-            </Text>
-          ) : null}
-          <View style={styles.statusLine}>
-            {visual.isConfirmedPlaying ? (
-              <Equalizer color={color} active height={10} barWidth={2.5} gap={2} />
-            ) : null}
-            <Text
-              numberOfLines={1}
-              style={[styles.status, { color: visual.isActive ? color : theme.muted }]}
-            >
-              {status}
-            </Text>
-          </View>
-        </View>
+        <NowPlayingSummary station={station} size="compact" />
       </Pressable>
       <PlayPauseButton
         active={visual.isActive}
@@ -131,10 +95,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8 },
-  texts: { flex: 1, gap: 2 },
-  name: { fontSize: 14, fontWeight: '700' },
-  nowPlaying: { fontSize: 12 },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  status: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
   line: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
 });
