@@ -37,6 +37,8 @@ interface Probes {
   keys: number[];
   presses: number[];
   firstRowAt?: number;
+  /** When a row outside any `aria-busy` part (a screen still being brought up) is on top. */
+  liveRowAt?: number;
   armed?: { expected: number; found?: number };
 }
 
@@ -70,8 +72,10 @@ function installProbes(labelPattern: string): void {
     const rows = Array.from(document.querySelectorAll('[role="button"][aria-label]')).filter(
       (element) => rowPattern.test(element.getAttribute('aria-label') ?? ''),
     );
-    if (rows.some(onTop)) {
-      probes.firstRowAt = performance.now();
+    const onTopRows = rows.filter(onTop);
+    if (onTopRows.length > 0) probes.firstRowAt ??= performance.now();
+    if (onTopRows.some((row) => row.closest('[aria-busy="true"]') === null)) {
+      probes.liveRowAt = performance.now();
       return;
     }
     requestAnimationFrame(watch);
@@ -130,6 +134,15 @@ async function firstRowAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+async function liveRowAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as ProbeWindow).__probes.liveRowAt,
+    undefined,
+    { timeout: WAIT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 async function holdsCatalogue(page: Page, kind: Kind, count: number): Promise<void> {
   await page.waitForFunction(
     ({ which, expected }) => {
@@ -141,7 +154,7 @@ async function holdsCatalogue(page: Page, kind: Kind, count: number): Promise<vo
     { which: kind, expected: count },
     { timeout: WAIT_MS, polling: 50 },
   );
-  if (kind === 'app') await firstRowAt(page);
+  if (kind === 'app') await liveRowAt(page);
 }
 
 const nextFrame = (page: Page) =>
@@ -265,13 +278,20 @@ async function benchSearch(
   return samples;
 }
 
+interface ReturningSamples {
+  /** The first row on top, whatever draws it. */
+  shown: Samples;
+  /** The first row of the running app on top. */
+  live: Samples;
+}
+
 async function benchReturning(
   browser: Browser,
   server: TestServer,
   session: Session,
   rate: number,
-): Promise<Samples> {
-  const samples = emptySamples();
+): Promise<ReturningSamples> {
+  const samples: ReturningSamples = { shown: emptySamples(), live: emptySamples() };
   const contexts: Partial<Record<Kind, BrowserContext>> = {};
   try {
     // A first visit in each profile saves what the next ones start from.
@@ -291,9 +311,13 @@ async function benchReturning(
         if (!context) continue;
         const opened = await open(context, server, kind, 'returning', rate);
         const shownAt = await firstRowAt(opened.page);
+        const liveAt = await liveRowAt(opened.page);
         await opened.page.waitForLoadState('networkidle');
         // The first round warms the server and the cache; it is not scored.
-        if (round > 0) samples[kind].push(shownAt);
+        if (round > 0) {
+          samples.shown[kind].push(shownAt);
+          samples.live[kind].push(liveAt);
+        }
         await opened.page.close();
       }
     }
@@ -515,8 +539,8 @@ function printTable(): void {
       row.app,
       row.plain,
       Number.isNaN(row.ratio) ? '' : `${row.ratio.toFixed(2)}×`,
-      row.goalText ?? `≤ ${row.goal}×`,
-      met ? 'MET' : 'MISSED',
+      row.goalText ?? (Number.isNaN(row.goal) ? 'none' : `≤ ${row.goal}×`),
+      Number.isNaN(row.goal) && row.met === undefined ? '' : met ? 'MET' : 'MISSED',
     ];
   });
   const widths = header.map((title, column) =>
@@ -559,7 +583,8 @@ async function main(): Promise<void> {
       }
       if (runs('returning')) {
         const returning = await benchReturning(browser, smallServer, smallSession, rate);
-        ratioRow(`first row, returning listener, ${SMALL_CATALOGUE}${label}`, returning, 2);
+        ratioRow(`first row, returning listener, ${SMALL_CATALOGUE}${label}`, returning.shown, 2);
+        ratioRow(`first row live (app mounted), ${SMALL_CATALOGUE}${label}`, returning.live, NaN);
       }
       if (runs('discover')) {
         const discover = await benchDiscover(browser, largeServer, largeSession, large, rate);

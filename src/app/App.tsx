@@ -10,6 +10,7 @@ import { PlayPauseKey } from './PlayPauseKey';
 import { SplashScreen } from './SplashScreen';
 import { StartupFailureView } from './StartupFailureView';
 import { useStartup } from './startup/useStartup';
+import { useFirstPaint, type RootView } from './useFirstPaint';
 import { useSessionWait } from './useSessionWait';
 
 /**
@@ -25,6 +26,7 @@ export function App() {
   usePageChrome();
 
   let content;
+  let view: RootView = 'elsewhere';
   if (startupError !== null) {
     content = <StartupFailureView message={startupError} />;
   } else if (engineReady && sessionKnown && !signedIn) {
@@ -36,6 +38,7 @@ export function App() {
     );
   } else {
     const shellReady = engineReady && sessionKnown;
+    view = splashVisible ? 'starting' : 'tabs';
     content = (
       <>
         {shellReady ? <AppNavigator /> : null}
@@ -46,6 +49,7 @@ export function App() {
       </>
     );
   }
+  useFirstPaint(view);
 
   return (
     <SafeAreaProvider>

@@ -1,0 +1,74 @@
+import { FIRST_PAINT_VERSION, widthClassOf, type FirstPaintSnapshot } from './snapshotRecord';
+import type { FirstPaintOwner } from './types';
+
+// react-native-web's own stylesheet: it writes its rules through the CSSOM, so its element has
+// no text to copy.
+const STYLESHEET_ID = 'react-native-stylesheet';
+// What the listener does not see, and what must never come back with the markup.
+const LEFT_OUT = [
+  '[aria-hidden="true"]',
+  '[style*="display: none"]',
+  'script',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+].join(', ');
+
+/** The accessible name as the page script and the hand-over read it. */
+export function accessibleNameOf(element: Element): string {
+  return element.getAttribute('aria-label') || (element.textContent ?? '').trim();
+}
+
+function showsTab(tabName: string): boolean {
+  const selected = Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]'));
+  const shown = selected.filter((tab) => !tab.closest('[aria-hidden="true"]'));
+  return shown.length > 0 && shown.every((tab) => accessibleNameOf(tab) === tabName);
+}
+
+function somethingCovers(root: Element): boolean {
+  // Sheets and dialogs (drawn outside #root), and the app's own splash while it starts.
+  return (
+    document.querySelector('[role="dialog"], [aria-modal="true"]') !== null ||
+    root.querySelector('[data-testid="splash-screen"]') !== null
+  );
+}
+
+function styleRules(): string[] {
+  const element = document.getElementById(STYLESHEET_ID);
+  const sheet = element instanceof HTMLStyleElement ? element.sheet : null;
+  return sheet ? Array.from(sheet.cssRules, (rule) => rule.cssText) : [];
+}
+
+function visibleMarkup(root: Element): string {
+  const copy = root.cloneNode(true) as Element;
+  for (const element of copy.querySelectorAll(LEFT_OUT)) element.remove();
+  for (const element of copy.querySelectorAll('*')) {
+    for (const name of element.getAttributeNames()) {
+      if (name.toLowerCase().startsWith('on')) element.removeAttribute(name);
+    }
+  }
+  return copy.innerHTML;
+}
+
+/**
+ * The snapshot of what shows now, or null when it is not `tabName`'s screen alone (another tab,
+ * a sheet open, the splash still up).
+ */
+export function captureScreen(
+  tabName: string,
+  owner: FirstPaintOwner,
+  now: number,
+): FirstPaintSnapshot | null {
+  const root = document.getElementById('root');
+  if (!root || somethingCovers(root) || !showsTab(tabName)) return null;
+  return {
+    version: FIRST_PAINT_VERSION,
+    markup: visibleMarkup(root),
+    rules: styleRules(),
+    theme: owner.theme,
+    userId: owner.userId,
+    width: widthClassOf(window.innerWidth),
+    savedAt: now,
+  };
+}
