@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { waitForLiveScreen } from './support/accountPages';
 import { scanPage } from './support/axe';
 import { launchBrowser, screenshot } from './support/browser';
 import { useServerAndBrowser } from './support/serverAndBrowser';
@@ -30,7 +31,11 @@ const splashGone = (page: Page) =>
     .waitFor({ state: 'detached', timeout: 10_000 });
 
 async function waitForShell(page: Page) {
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('tab', { name: 'Ana Sayfa', selected: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await waitForLiveScreen(page);
   await splashGone(page);
 }
 

@@ -16,9 +16,18 @@ export type ThemeLabel = (typeof THEMES)[number]['label'];
 export const dialog = (page: Page, name: string): Locator =>
   page.getByRole('dialog', { name, exact: true });
 
+/** Waits until the live app has taken over from a first screen drawn before it ran. */
+export async function waitForLiveScreen(page: Page): Promise<void> {
+  await page.locator('#first-paint').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 /** Waits until the signed-in tabs are on screen and the splash has gone. */
 export async function waitForTabs(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor({ timeout: 15_000 });
+  await page
+    .getByRole('tab', { name: 'Ana Sayfa', selected: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await waitForLiveScreen(page);
   await page
     .getByRole('img', { name: 'Tınova: Zeziv UD' })
     .waitFor({ state: 'detached', timeout: 5000 });
