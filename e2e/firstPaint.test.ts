@@ -115,7 +115,11 @@ describe('the first screen drawn from a snapshot', () => {
     });
     expect(onTop).toBe(true);
     // Nothing in it takes keyboard focus before the live screen is there.
-    await expect(layer(page).locator('[tabindex]').count()).resolves.toBe(0);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(
+      page.evaluate(() => document.activeElement?.closest('#first-paint') ?? null),
+    ).resolves.toBeNull();
     await screenshot(page, 'first-paint-held');
     await expect(appRan(page)).resolves.toBe(false);
 
@@ -186,6 +190,7 @@ describe('the first screen drawn from a snapshot', () => {
       '<img src="data:," onerror="window.__ran=2" alt="">',
       '<script>window.__ran = 3;</script>',
       '<a href=" javascript:window.__ran=4">bağlantı</a>',
+      '<a href="/gizlilik" tabindex="0">gizlilik</a>',
       '<iframe src="about:blank"></iframe>',
       '</div>',
     ].join('');
@@ -224,8 +229,15 @@ describe('the first screen drawn from a snapshot', () => {
       const found = await layer(page).evaluate((element) => ({
         scripts: element.querySelectorAll('script, iframe').length,
         handlers: Array.from(element.querySelectorAll('*')).flatMap((node) =>
-          node.getAttributeNames().filter((name) => name.startsWith('on') || name === 'tabindex'),
+          node.getAttributeNames().filter((name) => name.startsWith('on')),
         ),
+        // In the tab order: focusable and not taken out with a negative index.
+        focusable: Array.from(element.querySelectorAll<HTMLElement>('*'))
+          .filter((node) => {
+            node.focus();
+            return document.activeElement === node && node.tabIndex >= 0;
+          })
+          .map((node) => node.tagName),
         link: element.querySelector('a')?.getAttribute('href') ?? null,
         scoped: getComputedStyle(element.querySelector('.scope-check') as Element).backgroundColor,
         splash: getComputedStyle(document.querySelector('.static-splash') as Element)
@@ -234,6 +246,7 @@ describe('the first screen drawn from a snapshot', () => {
       expect(found).toEqual({
         scripts: 0,
         handlers: [],
+        focusable: [],
         link: null,
         scoped: 'rgb(1, 2, 3)',
         splash: 'rgb(21, 16, 15)',

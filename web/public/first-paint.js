@@ -111,6 +111,13 @@
         }
       }
     }
+    // What takes focus of its own (links, fields) is kept out of the tab order too.
+    var focusable = root.querySelectorAll(
+      'a[href], button, input, select, textarea, summary, [contenteditable]',
+    );
+    for (var each = 0; each < focusable.length; each += 1) {
+      focusable[each].setAttribute('tabindex', '-1');
+    }
     return root;
   }
 

@@ -34,13 +34,28 @@ function somethingCovers(root: Element): boolean {
   );
 }
 
-function styleRules(): string[] {
-  const element = document.getElementById(STYLESHEET_ID);
-  const sheet = element instanceof HTMLStyleElement ? element.sheet : null;
-  return sheet ? Array.from(sheet.cssRules, (rule) => rule.cssText) : [];
+// A plain rule that no element of the copy matches is left out: most of the app's rules belong
+// to other screens, and each one the page script adds slows its first frame. Rules inside
+// conditions and rules for pseudo-elements (which no element matches) are kept.
+function usedBy(copy: Element, rule: CSSRule): boolean {
+  if (!(rule instanceof CSSStyleRule)) return true;
+  try {
+    return copy.querySelector(rule.selectorText) !== null;
+  } catch {
+    return true;
+  }
 }
 
-function visibleMarkup(root: Element): string {
+function styleRules(copy: Element): string[] {
+  const element = document.getElementById(STYLESHEET_ID);
+  const sheet = element instanceof HTMLStyleElement ? element.sheet : null;
+  if (!sheet) return [];
+  return Array.from(sheet.cssRules)
+    .filter((rule) => usedBy(copy, rule))
+    .map((rule) => rule.cssText);
+}
+
+function visibleCopy(root: Element): Element {
   const copy = root.cloneNode(true) as Element;
   for (const element of copy.querySelectorAll(LEFT_OUT)) element.remove();
   for (const element of copy.querySelectorAll('*')) {
@@ -48,7 +63,7 @@ function visibleMarkup(root: Element): string {
       if (name.toLowerCase().startsWith('on')) element.removeAttribute(name);
     }
   }
-  return copy.innerHTML;
+  return copy;
 }
 
 /**
@@ -62,10 +77,11 @@ export function captureScreen(
 ): FirstPaintSnapshot | null {
   const root = document.getElementById('root');
   if (!root || somethingCovers(root) || !showsTab(tabName)) return null;
+  const copy = visibleCopy(root);
   return {
     version: FIRST_PAINT_VERSION,
-    markup: visibleMarkup(root),
-    rules: styleRules(),
+    markup: copy.innerHTML,
+    rules: styleRules(copy),
     theme: owner.theme,
     userId: owner.userId,
     width: widthClassOf(window.innerWidth),
