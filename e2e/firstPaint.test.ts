@@ -132,6 +132,24 @@ describe('the first screen drawn from a snapshot', () => {
     expect(errors).toEqual([]);
   }, 90_000);
 
+  it('keeps the last snapshot of "Ana Sayfa" when the page goes while another tab shows', async () => {
+    const { page, errors } = await openPage();
+    await visitOnce(page);
+    const saved = await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY);
+    await page.getByRole('tab', { name: 'Keşfet' }).click();
+    await page.getByRole('tab', { name: 'Keşfet', selected: true }).waitFor();
+
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await layer(page).getByRole('tab', { name: 'Ana Sayfa', selected: true }).waitFor();
+    await expect(page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).resolves.toBe(
+      saved,
+    );
+    await release();
+    await waitForTabs(page);
+    expect(errors).toEqual([]);
+  }, 90_000);
+
   it('plays the station whose saved row was tapped before the app took over', async () => {
     const { page, errors } = await openPage();
     await visitOnce(page);

@@ -218,6 +218,8 @@
       themeText: storage.getItem(THEME_KEY),
       width: window.innerWidth,
     };
+    // Without @scope the saved rules would reach the live screen too: the splash is safer.
+    if (typeof CSSScopeRule === 'undefined') return;
     if (snapshotMatches(snapshot, page)) paint(snapshot);
   } catch {
     // No storage, or markup the page could not take: nothing of it stays, the splash shows.
