@@ -155,8 +155,11 @@ describe('the first screen drawn from a snapshot', () => {
     await visitOnce(page);
     const release = await holdScripts(page);
     await page.reload({ waitUntil: 'commit' });
-    await layer(page).getByRole('button', { name: TAPPED.row, exact: true }).click();
+    const savedRow = layer(page).getByRole('button', { name: TAPPED.row, exact: true });
+    await savedRow.click();
     await expect(appRan(page)).resolves.toBe(false);
+    // The row shows it was pressed while the app is still on its way.
+    await expect(savedRow.evaluate((row) => getComputedStyle(row).opacity)).resolves.toBe('0.6');
 
     await release();
     await layer(page).waitFor({ state: 'detached', timeout: 30_000 });

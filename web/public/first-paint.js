@@ -183,7 +183,12 @@
         event.preventDefault();
         event.stopPropagation();
         var tapped = describeTarget(screen, event.target);
-        if (tapped) layer.dataset.tap = JSON.stringify(tapped);
+        if (!tapped) return;
+        layer.dataset.tap = JSON.stringify(tapped);
+        // The row answers the tap at once, as a pressed row does; the press itself comes later.
+        var pressed = screen.querySelector('[data-first-paint-pressed]');
+        if (pressed) pressed.removeAttribute('data-first-paint-pressed');
+        event.target.closest('[role]').setAttribute('data-first-paint-pressed', '');
       },
       true,
     );

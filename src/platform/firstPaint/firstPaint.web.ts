@@ -97,17 +97,24 @@ export const firstPaint: FirstPaint = {
     const settled = setTimeout(() => {
       cancelIdle = whenIdle(saveNow);
     }, SETTLE_MS);
-    // The page may not come back: what shows as it goes is what the next start draws.
+    // The page may not come back: what shows as it goes is what the next start draws. Closing
+    // a page both hides it and sends pagehide; one save is enough.
+    let savedHidden = false;
     const onHide = () => {
-      if (document.visibilityState === 'hidden') saveNow();
+      if (document.visibilityState !== 'hidden') {
+        savedHidden = false;
+      } else if (!savedHidden) {
+        savedHidden = true;
+        saveNow();
+      }
     };
     document.addEventListener('visibilitychange', onHide);
-    window.addEventListener('pagehide', saveNow);
+    window.addEventListener('pagehide', onHide);
     return () => {
       clearTimeout(settled);
       cancelIdle();
       document.removeEventListener('visibilitychange', onHide);
-      window.removeEventListener('pagehide', saveNow);
+      window.removeEventListener('pagehide', onHide);
     };
   },
   takeOver() {
