@@ -145,6 +145,9 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
   // Listeners (the store, and the views behind it) hear of a change a task later: a press then
   // reaches the element's play() before any of the redrawing its state changes cause.
   const later = createEventQueue();
+  // Queued only once an element has its source, so what runs here comes after the task in which
+  // the browser starts loading it (tasks of one priority run in the order they were queued).
+  const afterLoadStarts = createEventQueue();
   function emit<E extends EngineEventName>(event: E, payload: EngineEventMap[E]): void {
     later(() => deliver(event, payload));
   }
@@ -248,10 +251,19 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
     element.preload = 'auto';
     element.volume = volume;
     element.loop = repeatTrack;
-    // Kept in the document so the page (and its tests) can find what is playing.
     element.dataset.velmoraEngine = 'audio';
-    document.body.appendChild(element);
     return element;
+  }
+
+  /**
+   * Puts the element in the document, where the page (and its tests) can find what is playing,
+   * once the browser has set off its request: joining it at once makes the browser bring the
+   * page's styles up to date first, before the request leaves.
+   */
+  function joinDocumentLater(current: Attachment): void {
+    afterLoadStarts(() => {
+      if (!current.detached) document.body.appendChild(current.element);
+    });
   }
 
   async function attach(target: EngineTrack): Promise<void> {
@@ -276,9 +288,11 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
     watch(current);
     if (target.type === 'hls') {
       await attachHls(current, target.url);
+      joinDocumentLater(current);
       return;
     }
     element.src = target.url;
+    joinDocumentLater(current);
     refresh();
   }
 
@@ -377,8 +391,9 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
       track = { ...next, headers: { ...next.headers } };
       flags = freshFlags();
       nowPlaying = null;
-      remote.setTrack(track);
+      // The source first: the system's controls can learn of the track after it is on its way.
       await attach(track);
+      remote.setTrack(track);
     },
     async setRepeatModeTrack() {
       repeatTrack = true;
@@ -404,6 +419,9 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
       if (!current || flags.failed) return;
       startElement(current.element);
       refresh();
+      // What the caller does next (start checks, the store, the records) waits for the browser
+      // to set off the stream's request, instead of holding it back in the task of the press.
+      await new Promise<void>((resolve) => afterLoadStarts(resolve));
     },
     async pause() {
       if (!track) return;

@@ -1,0 +1,223 @@
+// Traces one first tap in a fresh signed-in page, at 1× and with the CPU slowed 4×: Chromium's
+// timeline, its sampled stacks and the network from the press on the station row to the engine's
+// first "playing", then prints where the main thread's time went and when the stream was asked
+// for. The traces stay in artifacts/tap-trace/ (ignored by git); open them in DevTools.
+// The bare element of the fresh-page bench is traced the same way, for comparison.
+// Run with `node --import tsx bench/tapToSoundTrace.ts` (TRACE_RATES=1,4 and
+// TRACE_KINDS=app,floor by default).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sourceMap from 'source-map';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { registerAccount, seedSession, type Session } from '../e2e/support/session';
+import { startTestServer } from '../e2e/support/testServer';
+import { tapCatalogue, tapStationRow, TAP_STATION_ID, warmStream } from './benchSupport';
+import { breakdown, printBreakdown, type FrameNamer, type TraceEvent } from './tapTraceBreakdown';
+
+const OUT_DIR = join(process.cwd(), 'artifacts', 'tap-trace');
+const RATES = (process.env.TRACE_RATES ?? '1,4').split(',').map(Number);
+const KINDS = (process.env.TRACE_KINDS ?? 'app,floor').split(',') as Kind[];
+const STREAM_PATH = `/streams/${TAP_STATION_ID}`;
+const START_TIMEOUT_MS = 10_000;
+
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.gc',
+];
+
+/**
+ * The page's probes: marks on the press, on an element getting its source and being told to
+ * play, and on its first "playing". They wrap the element's own setter and method, so the app's
+ * engine and the bare element are seen the same way (each page has one element that plays).
+ */
+function installProbes(): void {
+  const once = new Set<string>();
+  const mark = (name: string) => {
+    if (once.has(name)) return;
+    once.add(name);
+    performance.mark(name);
+  };
+  window.addEventListener('pointerdown', () => mark('tap'), true);
+  window.addEventListener('click', () => mark('click'), true);
+  const media = HTMLMediaElement.prototype;
+  const source = Object.getOwnPropertyDescriptor(media, 'src');
+  if (source?.set && source.get) {
+    const { get, set } = source;
+    Object.defineProperty(media, 'src', {
+      configurable: true,
+      get,
+      set(this: HTMLMediaElement, value: string) {
+        mark('src-set');
+        set.call(this, value);
+      },
+    });
+  }
+  const play = media.play;
+  media.play = function (this: HTMLMediaElement) {
+    mark('play-called');
+    // On the element itself: one outside the document sends its events nowhere else.
+    this.addEventListener('playing', () => mark('playing'), { once: true });
+    return play.call(this);
+  };
+}
+
+const ASSETS_DIR = join(process.cwd(), 'dist', 'web', 'assets');
+const MAPS_DIR = join(OUT_DIR, 'maps');
+
+/**
+ * The browser tests' build with source maps, so sampled frames get their source's names; the
+ * maps are moved beside the traces, so the served app is the one the other benches measure.
+ */
+function buildWithSourceMaps(): FrameNamer {
+  const env = { ...process.env, VELMORA_E2E: '1' };
+  for (const args of [
+    ['node_modules/vite/bin/vite.js', 'build', '--sourcemap', 'hidden'],
+    ['scripts/precompress-web.mjs'],
+  ]) {
+    const result = spawnSync(process.execPath, args, { encoding: 'utf8', env });
+    if (result.status !== 0) throw new Error(`${args.join(' ')} failed:\n${result.stderr}`);
+  }
+  rmSync(MAPS_DIR, { recursive: true, force: true });
+  mkdirSync(MAPS_DIR, { recursive: true });
+  const consumers = new Map<string, InstanceType<typeof sourceMap.SourceMapConsumer>>();
+  for (const name of readdirSync(ASSETS_DIR)) {
+    if (!name.endsWith('.map')) continue;
+    const path = join(ASSETS_DIR, name);
+    consumers.set(
+      name.slice(0, -'.map'.length),
+      new sourceMap.SourceMapConsumer(readFileSync(path, 'utf8')),
+    );
+    renameSync(path, join(MAPS_DIR, name));
+  }
+  return (url, line, column, minifiedName) => {
+    const consumer = consumers.get(url.split('/').pop() ?? '');
+    const original = consumer?.originalPositionFor({ line: line + 1, column });
+    if (!original?.source) return undefined;
+    const source = original.source.replace(/^.*?(node_modules\/|src\/)/, '$1');
+    return `${original.name ?? (minifiedName || '(anonymous)')} ${source}:${original.line}`;
+  };
+}
+
+async function readTrace(cdp: CDPSession, handle: string): Promise<TraceEvent[]> {
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+type Kind = 'app' | 'floor';
+
+/** Opens the app signed in, or the bare element's page, and gives what the tap lands on. */
+async function open(page: Page, kind: Kind, origin: string, session: Session): Promise<Locator> {
+  if (kind === 'floor') {
+    // The fresh-page bench's floor: a small page of the same origin with one button.
+    await page.goto(`${origin}/api/v1/stations`);
+    await page.evaluate((source) => {
+      const button = document.createElement('button');
+      button.textContent = 'Çal';
+      button.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:80px';
+      button.addEventListener('click', () => {
+        performance.mark('src-set');
+        void new Audio(source).play();
+      });
+      document.body.appendChild(button);
+    }, `${origin}${STREAM_PATH}`);
+    return page.getByRole('button', { name: 'Çal' });
+  }
+  await seedSession(page, session);
+  await page.goto(origin);
+  const row = tapStationRow(page);
+  await row.waitFor({ timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  return row;
+}
+
+async function traceTap(
+  browser: Browser,
+  kind: Kind,
+  origin: string,
+  session: Session,
+  rate: number,
+): Promise<TraceEvent[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page: Page = await context.newPage();
+    // tsx wraps named inner functions in a `__name` helper that the page does not have.
+    await page.addInitScript('globalThis.__name = globalThis.__name || ((target) => target);');
+    await page.addInitScript(installProbes);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const target = await open(page, kind, origin, session);
+    // The wait below sets up Playwright's script in the page: before the tap, not inside it.
+    await page.waitForFunction(() => true);
+
+    const complete = new Promise<string>((resolve) =>
+      cdp.once('Tracing.tracingComplete', (event) => resolve(String(event.stream))),
+    );
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordUntilFull' },
+    });
+    await target.click();
+    await page.waitForFunction(
+      () => performance.getEntriesByName('playing').length > 0,
+      undefined,
+      { timeout: START_TIMEOUT_MS, polling: 20 },
+    );
+    await cdp.send('Tracing.end');
+    return await readTrace(cdp, await complete);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const nameFrame = buildWithSourceMaps();
+  mkdirSync(OUT_DIR, { recursive: true });
+  const server = await startTestServer({ catalogue: tapCatalogue });
+  let browser: Browser | undefined;
+  try {
+    await warmStream(`${server.origin}${STREAM_PATH}`);
+    browser = await launchBrowser();
+    const session = await registerAccount(server.origin);
+    // The browser's first media pipeline is no one's cost: one untraced round of each first.
+    await traceTap(browser, 'floor', server.origin, session, 1);
+    await traceTap(browser, 'app', server.origin, session, 1);
+    for (const rate of RATES) {
+      for (const kind of KINDS) {
+        const events = await traceTap(browser, kind, server.origin, session, rate);
+        const file = join(OUT_DIR, `tap-${kind}-x${rate}.json`);
+        writeFileSync(file, JSON.stringify({ traceEvents: events }));
+        const title = `${kind === 'app' ? 'App: tap on a station row' : 'Floor: bare <audio>'} at CPU ×${rate} (${file})`;
+        printBreakdown(title, breakdown(events, STREAM_PATH, nameFrame));
+      }
+    }
+  } finally {
+    await browser?.close();
+    await server.stop();
+  }
+}
+
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EPIPE') throw error;
+});
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
