@@ -32,10 +32,11 @@ function slots() {
   };
 }
 
-const tab = (name: string, loader: ScreenLoader = deferredLoader(async () => Screen)) => ({
-  name,
-  loader,
-});
+const tab = (
+  name: string,
+  loader: ScreenLoader = deferredLoader(async () => Screen),
+  drawnAhead = true,
+): PreloadedTab => ({ name, loader, drawnAhead });
 
 describe('preloadTabs', () => {
   it('fetches the first tab at once and mounts it when idle; the rest a step per quiet slot', async () => {
@@ -73,6 +74,21 @@ describe('preloadTabs', () => {
     expect(preload.mock.calls).toEqual([['Keşfet']]);
     await given.give('quiet');
     expect(preload.mock.calls).toEqual([['Keşfet'], ['Ara']]);
+  });
+
+  it('only fetches the code of a tab not drawn ahead', async () => {
+    const given = slots();
+    const preload = jest.fn();
+    const search = tab('Ara', undefined, false);
+    preloadTabs([tab('Keşfet'), search, tab('Favoriler')], { ...given, preload });
+    await flushPromises();
+    await given.give('idle');
+    await given.give('quiet');
+    expect(search.loader.loaded()).toBe(Screen);
+    await given.give('quiet');
+    await given.give('quiet');
+    expect(preload.mock.calls).toEqual([['Keşfet'], ['Favoriler']]);
+    expect(given.pending()).toEqual({ idle: 0, quiet: 0 });
   });
 
   it('leaves a tab whose code cannot be fetched to its first tap and goes on', async () => {

@@ -5,6 +5,8 @@ import type { IdleSlot } from './idleSlot';
 export interface PreloadedTab {
   name: string;
   loader: ScreenLoader;
+  /** False: only the code is fetched ahead; the screen is mounted on its first visit. */
+  drawnAhead: boolean;
 }
 
 export interface PreloadOptions {
@@ -22,7 +24,7 @@ export interface PreloadOptions {
 /**
  * Draws `tabs` ahead, hidden, one at a time in the order given: a tab's code is fetched (the
  * first tab's at once, the others' in a slot each) and its route mounted in the next slot, so no
- * step holds up a tap for long. A tab whose
+ * step holds up a tap for long. A tab not `drawnAhead` only has its code fetched, and one whose
  * code cannot be fetched is left for its first tap. Returns a function that stops what is left.
  */
 export function preloadTabs(
@@ -50,6 +52,7 @@ export function preloadTabs(
           continue;
         }
       }
+      if (!tab.drawnAhead) continue;
       await idle();
       if (stopped) return;
       preload(tab.name);
