@@ -14,3 +14,15 @@ export const nextIdleSlot: IdleSlot = (run) => {
   const handle = setTimeout(run, FALLBACK_DELAY_MS);
   return () => clearTimeout(handle);
 };
+
+/** The task after the next frame: what is on screen now has been painted. */
+export const afterNextFrame: IdleSlot = (run) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+};

@@ -10,7 +10,7 @@ const Screen: ComponentType = () => null;
 
 /** Slots the test hands out one at a time, each kind in its own queue. */
 function slots() {
-  const queues = { idle: [] as (() => void)[], quiet: [] as (() => void)[] };
+  const queues = { first: [] as (() => void)[], quiet: [] as (() => void)[] };
   const slot =
     (kind: keyof typeof queues): IdleSlot =>
     (run) => {
@@ -20,9 +20,9 @@ function slots() {
       };
     };
   return {
-    nextIdleSlot: slot('idle'),
+    nextSlot: slot('first'),
     nextQuietSlot: slot('quiet'),
-    pending: () => ({ idle: queues.idle.length, quiet: queues.quiet.length }),
+    pending: () => ({ first: queues.first.length, quiet: queues.quiet.length }),
     async give(kind: keyof typeof queues) {
       const run = queues[kind].shift();
       if (!run) throw new Error(`no ${kind} slot asked for`);
@@ -39,7 +39,7 @@ const tab = (
 ): PreloadedTab => ({ name, loader, drawnAhead });
 
 describe('preloadTabs', () => {
-  it('fetches the first tab at once and mounts it when idle; the rest a step per quiet slot', async () => {
+  it('fetches the first tab at once and mounts it in the next slot; the rest a step per quiet slot', async () => {
     const given = slots();
     const preload = jest.fn();
     const tabs: PreloadedTab[] = [tab('Keşfet'), tab('Ara'), tab('Favoriler')];
@@ -48,11 +48,11 @@ describe('preloadTabs', () => {
 
     expect(tabs[0]?.loader.loaded()).toBe(Screen);
     expect(preload).not.toHaveBeenCalled();
-    expect(given.pending()).toEqual({ idle: 1, quiet: 0 });
-    await given.give('idle');
+    expect(given.pending()).toEqual({ first: 1, quiet: 0 });
+    await given.give('first');
     expect(preload.mock.calls).toEqual([['Keşfet']]);
 
-    expect(given.pending()).toEqual({ idle: 0, quiet: 1 });
+    expect(given.pending()).toEqual({ first: 0, quiet: 1 });
     await given.give('quiet');
     expect(tabs[1]?.loader.loaded()).toBe(Screen);
     expect(tabs[2]?.loader.loaded()).toBeNull();
@@ -60,7 +60,7 @@ describe('preloadTabs', () => {
     await given.give('quiet');
     await given.give('quiet');
     expect(preload.mock.calls).toEqual([['Keşfet'], ['Ara'], ['Favoriler']]);
-    expect(given.pending()).toEqual({ idle: 0, quiet: 0 });
+    expect(given.pending()).toEqual({ first: 0, quiet: 0 });
   });
 
   it('mounts a tab whose code is in the bundle in a single slot', async () => {
@@ -70,7 +70,7 @@ describe('preloadTabs', () => {
       ...given,
       preload,
     });
-    await given.give('idle');
+    await given.give('first');
     expect(preload.mock.calls).toEqual([['Keşfet']]);
     await given.give('quiet');
     expect(preload.mock.calls).toEqual([['Keşfet'], ['Ara']]);
@@ -82,13 +82,13 @@ describe('preloadTabs', () => {
     const search = tab('Ara', undefined, false);
     preloadTabs([tab('Keşfet'), search, tab('Favoriler')], { ...given, preload });
     await flushPromises();
-    await given.give('idle');
+    await given.give('first');
     await given.give('quiet');
     expect(search.loader.loaded()).toBe(Screen);
     await given.give('quiet');
     await given.give('quiet');
     expect(preload.mock.calls).toEqual([['Keşfet'], ['Favoriler']]);
-    expect(given.pending()).toEqual({ idle: 0, quiet: 0 });
+    expect(given.pending()).toEqual({ first: 0, quiet: 0 });
   });
 
   it('leaves a tab whose code cannot be fetched to its first tap and goes on', async () => {
@@ -107,9 +107,9 @@ describe('preloadTabs', () => {
     const preload = jest.fn();
     const stop = preloadTabs([tab('Keşfet'), tab('Ara')], { ...given, preload });
     await flushPromises();
-    expect(given.pending()).toEqual({ idle: 1, quiet: 0 });
+    expect(given.pending()).toEqual({ first: 1, quiet: 0 });
     stop();
-    expect(given.pending()).toEqual({ idle: 0, quiet: 0 });
+    expect(given.pending()).toEqual({ first: 0, quiet: 0 });
     expect(preload).not.toHaveBeenCalled();
   });
 });

@@ -10,8 +10,8 @@ export interface PreloadedTab {
 }
 
 export interface PreloadOptions {
-  /** The slot that mounts the first tab, the likeliest next one: as soon as the page is idle. */
-  nextIdleSlot: IdleSlot;
+  /** The slot that mounts the first tab, the likeliest next one: soon after the first paint. */
+  nextSlot: IdleSlot;
   /**
    * Slots for the rest, which also wait for the listener to pause: drawing one may hold the
    * page for a moment (the search index of a large catalogue is built in one go).
@@ -29,7 +29,7 @@ export interface PreloadOptions {
  */
 export function preloadTabs(
   tabs: readonly PreloadedTab[],
-  { nextIdleSlot, nextQuietSlot, preload }: PreloadOptions,
+  { nextSlot, nextQuietSlot, preload }: PreloadOptions,
 ): () => void {
   let stopped = false;
   let cancelSlot: () => void = () => undefined;
@@ -40,10 +40,10 @@ export function preloadTabs(
 
   const run = async () => {
     for (const [position, tab] of tabs.entries()) {
-      const idle = () => wait(position === 0 ? nextIdleSlot : nextQuietSlot);
+      const next = () => wait(position === 0 ? nextSlot : nextQuietSlot);
       if (!tab.loader.loaded()) {
         // Fetching is the network's work, not the page's: the likeliest tab's code comes at once.
-        if (position > 0) await idle();
+        if (position > 0) await next();
         if (stopped) return;
         try {
           await tab.loader.load();
@@ -53,7 +53,7 @@ export function preloadTabs(
         }
       }
       if (!tab.drawnAhead) continue;
-      await idle();
+      await next();
       if (stopped) return;
       preload(tab.name);
     }

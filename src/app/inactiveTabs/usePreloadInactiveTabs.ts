@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { TabDefinition } from '../tabs';
-import { nextIdleSlot } from './idleSlot';
+import { afterNextFrame, nextIdleSlot } from './idleSlot';
 import { lastInputAt } from './lastInputAt';
 import { preloadTabs } from './preloadTabs';
 import { quietSlot } from './quietSlot';
@@ -30,7 +30,8 @@ export function usePreloadInactiveTabs(
     const shown = navigationRef.getCurrentRoute()?.name;
     const hidden = tabs.filter((tab) => tab.name !== shown);
     return preloadTabs(hidden, {
-      nextIdleSlot,
+      // Keşfet, the likeliest next tab, is drawn just after the first screen has been painted.
+      nextSlot: afterNextFrame,
       nextQuietSlot: quietSlot(nextIdleSlot, QUIET_MS, lastInputAt),
       preload(name) {
         // The listener may have opened it meanwhile: then it is drawn already.
