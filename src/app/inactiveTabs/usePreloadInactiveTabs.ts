@@ -14,8 +14,9 @@ import { quietSlot } from './quietSlot';
 const QUIET_MS = 1_500;
 
 /**
- * Once `ready` (the navigator is up and the first screen has its rows), draws every tab but
- * the one shown ahead, hidden, in idle time, so the first visit to each opens a drawn screen.
+ * Once `ready` (the navigator is up and the first screen has its rows), fetches the code of
+ * every tab but the one shown and mounts those `drawnAhead` hidden, so their first visit opens
+ * a drawn screen.
  */
 export function usePreloadInactiveTabs(
   navigationRef: NavigationContainerRefWithCurrent<ParamListBase>,
