@@ -162,6 +162,9 @@ describe('the installable app', () => {
       await page.getByRole('heading', { name: 'Son dinlenenler', exact: true }).waitFor();
       await page.getByRole('tab', { name: 'Favoriler' }).click();
       await rowOf(page, sila).waitFor();
+      // Ara is mounted on its first visit: its code comes from the worker's cache.
+      await page.getByRole('tab', { name: 'Ara' }).click();
+      await page.getByPlaceholder('İstasyon veya tür ara').waitFor();
       await page.getByRole('tab', { name: 'Ana Sayfa' }).click();
 
       for (const theme of THEMES) {

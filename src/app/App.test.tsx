@@ -471,6 +471,32 @@ describe('App root view choice', () => {
     expect(screen.getByText('Favoriler ekranı', visible)).toBeTruthy();
   });
 
+  it('draws Keşfet and Favoriler hidden in idle time once the first screen has its rows', async () => {
+    let answer: (stations: Station[]) => void = () => undefined;
+    mockedFetchStations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
+    await mount();
+    const everywhere = { includeHiddenElements: true };
+    const drawn = () =>
+      ['Keşfet ekranı', 'Ara ekranı', 'Favoriler ekranı'].filter(
+        (text) => screen.queryByText(text, everywhere) !== null,
+      );
+    await act(() => advance(5000));
+    expect(drawn()).toEqual([]);
+
+    await act(async () => {
+      answer([ankara]);
+      await flushPromises();
+    });
+    expect(drawn()).toEqual([]);
+    await act(() => advance(200));
+    expect(drawn()).toEqual(['Keşfet ekranı']);
+    await act(() => advance(400));
+    expect(drawn()).toEqual(['Keşfet ekranı', 'Favoriler ekranı']);
+    expect(screen.queryByText('Keşfet ekranı')).toBeNull();
+    expect(screen.getByRole('tab', { selected: true, name: 'Ana Sayfa' })).toBeTruthy();
+  });
+
   it('turns the status bar to dark content on the light theme', async () => {
     useAuthStore.getState().setAuth('token-1', { id: 1 });
     await mount();

@@ -1,7 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useMemo, useState } from 'react';
 import { StatusBar } from 'react-native';
+import { useStationStore } from '../api/StationStore';
 import { SongHistorySheet } from '../history/SongHistorySheet';
 import { useWideLayout } from '../components/useWideLayout';
 import { PlayerSheet } from '../screens/Player/PlayerSheet';
@@ -12,6 +17,7 @@ import { CustomTabBar } from './CustomTabBar';
 import { DesktopPlayerBar } from './desktop/DesktopPlayerBar';
 import { SideNavigation } from './desktop/SideNavigation';
 import { hideInactiveTabs } from './inactiveTabs/hideInactiveTabs';
+import { usePreloadInactiveTabs } from './inactiveTabs/usePreloadInactiveTabs';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { OfflineNotice } from './offline/OfflineNotice';
 import { TABS } from './tabs';
@@ -32,8 +38,18 @@ export function AppNavigator() {
   const palette = useThemeStore((state) => state.theme);
   const theme = useMemo(() => navigationTheme(palette), [palette]);
   const { wide } = useWideLayout();
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const [navigationReady, setNavigationReady] = useState(false);
+  // The first screen draws its rows as soon as a catalogue is held; the other tabs come after.
+  const rowsShown = useStationStore((state) => !(state.loading && state.stations.length === 0));
+  usePreloadInactiveTabs(navigationRef, TABS, navigationReady && rowsShown);
   return (
-    <NavigationContainer theme={theme} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={() => setNavigationReady(true)}
+    >
       <StatusBar barStyle={statusBarStyle(palette)} backgroundColor="transparent" translucent />
       <OfflineNotice />
       <Tab.Navigator
