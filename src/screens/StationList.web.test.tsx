@@ -78,9 +78,9 @@ function renderList(props: Partial<StationListProps> = {}) {
 }
 
 /** The list and its header laid out, as the browser reports them after the first paint. */
-function layOut() {
+function layOut(headerHeight = HEADER_HEIGHT) {
   fireEvent(screen.getByText('Başlık').parent!, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: HEADER_HEIGHT } },
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: headerHeight } },
   });
   fireEvent(screen.getByTestId('station-list'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW_HEIGHT } },
@@ -144,10 +144,12 @@ describe('StationList on the web', () => {
     const narrower = catalogue.filter((_, index) => index % 2 === 0);
     const drawsOfFirst = mockRowDraws.get(catalogue[0]!.id);
     rerenderWith({ stations: narrower, scrollResetKey: 'rady' });
-    // Its first frame draws the rows in view; the margin follows in the next.
-    expect(drawnIndices(narrower)).toEqual(range(0, 9));
+    // Its first frame draws the rows in view, counted as if there were no header; the margin
+    // follows in the next.
+    expect(drawnIndices(narrower)).toEqual(range(0, 10));
     act(() => jest.advanceTimersByTime(16));
-    expect(drawnIndices(narrower)).toEqual(range(0, 13));
+    // Until the header is measured again, the window keeps counting from the top.
+    expect(drawnIndices(narrower)).toEqual(range(0, 14));
     expect(mockRowDraws.get(catalogue[0]!.id)).toBe(drawsOfFirst);
     expect(slotOf(narrower[1]!).top).toBe(STATION_ROW_HEIGHT);
 
@@ -160,7 +162,17 @@ describe('StationList on the web', () => {
 
     // Far down the list, a new query starts at its top.
     rerenderWith({ stations: narrower, scrollResetKey: 'radyo' });
-    expect(drawnIndices(narrower)).toEqual(range(0, 9));
+    expect(drawnIndices(narrower)).toEqual(range(0, 10));
+  });
+
+  it('fills the view in the first draw of a new key whose header is shorter than the last', () => {
+    const { rerenderWith } = renderList({ scrollResetKey: '' });
+    layOut(600);
+    // 80 px of rows under the header: 2 lines, and 4 more below.
+    expect(drawnIndices()).toEqual(range(0, 6));
+    // The tall header gives way to a short one, measured only after this draw.
+    rerenderWith({ stations: [...catalogue], scrollResetKey: 'r', header: <Text>Başlık</Text> });
+    expect(drawnIndices()).toEqual(range(0, 10));
   });
 
   it('lays rows in columns on a wide window, a line at a time', () => {

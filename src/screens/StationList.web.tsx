@@ -141,12 +141,14 @@ export function StationList({
     [schedule],
   );
 
-  // A new query starts at the top, in the same draw as its first rows.
+  // A new query starts at the top, in the same draw as its first rows. Its header may have
+  // changed with it and is measured only once drawn; from the top, lines counted as if there
+  // were no header hold every row in view, whatever the header's height.
   const [resetKey, setResetKey] = useState(scrollResetKey);
   let shown = measure;
   if (resetKey !== scrollResetKey) {
     setResetKey(scrollResetKey);
-    shown = { offset: -headerHeight.current, viewport: measure.viewport };
+    shown = { offset: 0, viewport: measure.viewport };
     setMeasure(shown);
   }
   useLayoutEffect(() => {
