@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { STATION_ROW_HEIGHT } from '../components/StationItem';
+import type { Station } from '../stations/Station';
 import { useWideLayout } from '../components/useWideLayout';
 import { stationColumns } from '../components/wideLayout';
 import { ConnectedStationRow } from './ConnectedStationRow';
@@ -49,6 +50,37 @@ function windowFor(measure: Measure, { count, columns, firstRows, overscan }: Sh
     overscan,
   });
 }
+
+interface RowSlotProps {
+  station: Station;
+  /** Pixels from the top of the list's box. */
+  top: number;
+  /** Per cent of the box's width. */
+  left: number;
+  width: number;
+  onPressStation: (station: Station) => void;
+  onPressFavorite: (station: Station) => void;
+}
+
+/** One row at its place in the list's box; a scroll leaves the rows already drawn alone. */
+const RowSlot = memo(function RowSlot({
+  station,
+  top,
+  left,
+  width,
+  onPressStation,
+  onPressFavorite,
+}: RowSlotProps) {
+  return (
+    <div style={{ position: 'absolute', top, left: `${left}%`, width: `${width}%` }}>
+      <ConnectedStationRow
+        station={station}
+        onPressStation={onPressStation}
+        onPressFavorite={onPressFavorite}
+      />
+    </div>
+  );
+});
 
 /**
  * The web's station list: every row has the same height, so the rows stand at known places in
@@ -164,25 +196,16 @@ export function StationList({
   for (let index = first; index < end; index += 1) {
     const station = stations[index];
     if (station === undefined) continue;
-    const column = index % columns;
     rows.push(
-      <View
+      <RowSlot
         key={station.id}
-        style={[
-          styles.slot,
-          {
-            top: Math.floor(index / columns) * STATION_ROW_HEIGHT,
-            left: `${column * share}%`,
-            width: `${share}%`,
-          },
-        ]}
-      >
-        <ConnectedStationRow
-          station={station}
-          onPressStation={onPressStation}
-          onPressFavorite={onPressFavorite}
-        />
-      </View>,
+        station={station}
+        top={Math.floor(index / columns) * STATION_ROW_HEIGHT}
+        left={(index % columns) * share}
+        width={share}
+        onPressStation={onPressStation}
+        onPressFavorite={onPressFavorite}
+      />,
     );
   }
 
@@ -214,5 +237,4 @@ export function StationList({
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   line: { marginHorizontal: 8 },
-  slot: { position: 'absolute' },
 });
