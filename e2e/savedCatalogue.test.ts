@@ -54,7 +54,9 @@ async function rowAtTopAfterScrolling(page: Page, index: number): Promise<string
     if (!node) throw new Error('no scrolling list');
     return node;
   });
-  const rowHeight = await row(page, 0).evaluate(
+  // Any drawn row gives the height: the list draws only the rows near its view.
+  const anyRow = page.getByRole('button', { name: /^Kayıt Radyo \d+, / }).first();
+  const rowHeight = await anyRow.evaluate(
     (element) => element.parentElement?.getBoundingClientRect().height ?? 0,
   );
   await list.evaluate((element, top) => {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import type { LucideIcon } from 'lucide-react-native';
 // One module per glyph: the phones' bundler keeps every module it is handed, so importing
 // the package's index would ship all of its icons.
@@ -79,6 +79,16 @@ interface GlyphProps {
   testID?: string;
 }
 
+// A glyph builds its whole element tree on every draw, and the fields and rows around icons
+// redraw often (a search field on every keystroke): the glyph is drawn again only when its
+// inputs change.
+const DrawnGlyph = memo(function DrawnGlyph({
+  glyph: Glyph,
+  ...props
+}: GlyphProps & { glyph: ComponentType<GlyphProps> }) {
+  return <Glyph {...props} />;
+});
+
 export interface AppIconProps {
   name: IconName;
   size?: number;
@@ -104,7 +114,8 @@ export function AppIcon({
   if (!Glyph) return null;
   const fill = filled && FILLABLE_ICONS.has(name) ? color : 'none';
   return (
-    <Glyph
+    <DrawnGlyph
+      glyph={Glyph}
       size={size}
       color={color}
       fill={fill}

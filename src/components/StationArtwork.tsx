@@ -21,14 +21,14 @@ export interface StationArtworkProps {
 }
 
 // Inline style objects are resolved again on every draw; the few sizes and colours in use are
-// made into sheet styles once and shared by every artwork of a list.
+// made into sheet styles once and shared by every artwork of a list. The key names the style
+// (a long list draws artworks by the screenful, so no serialising of the style per draw).
 const sheetStyles = new Map<string, ViewStyle & TextStyle>();
 
-function sheetStyle(style: ViewStyle & TextStyle): ViewStyle & TextStyle {
-  const key = JSON.stringify(style);
+function sheetStyle(key: string, make: () => ViewStyle & TextStyle): ViewStyle & TextStyle {
   let made = sheetStyles.get(key);
   if (!made) {
-    made = StyleSheet.create({ style }).style;
+    made = StyleSheet.create({ style: make() }).style;
     sheetStyles.set(key, made);
   }
   return made;
@@ -41,14 +41,22 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
   const logoUrl = station.logoUrl ?? '';
   const initials = stationInitials(station.name);
   const metrics = stationArtworkMetrics(size, initials, radius);
-  const frame = sheetStyle({ width: size, height: size, borderRadius: metrics.radius });
+  const frame = sheetStyle(`frame ${size} ${metrics.radius}`, () => ({
+    width: size,
+    height: size,
+    borderRadius: metrics.radius,
+  }));
 
   // A logo that fails to load gives way to the initials, as if the station had none.
   if (logoUrl && failedLogo !== logoUrl) {
     return (
       <View
         testID={testID}
-        style={[styles.frame, frame, sheetStyle({ backgroundColor: theme.surfaceHigh })]}
+        style={[
+          styles.frame,
+          frame,
+          sheetStyle(`behind ${theme.surfaceHigh}`, () => ({ backgroundColor: theme.surfaceHigh })),
+        ]}
       >
         <Image
           source={{ uri: logoUrl }}
@@ -61,6 +69,7 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
   }
 
   const accent = getCategoryAccent(station.category);
+  const initialsColor = theme.isDark ? '#FFFFFF' : theme.text;
   const [startAlpha, endAlpha] = theme.isDark ? ['3A', '14'] : ['55', '22'];
   return (
     <ArtworkGradient
@@ -75,7 +84,10 @@ export function StationArtwork({ station, size, radius, testID }: StationArtwork
         numberOfLines={1}
         style={[
           styles.initials,
-          sheetStyle({ fontSize: metrics.fontSize, color: theme.isDark ? '#FFFFFF' : theme.text }),
+          sheetStyle(`initials ${metrics.fontSize} ${initialsColor}`, () => ({
+            fontSize: metrics.fontSize,
+            color: initialsColor,
+          })),
         ]}
       >
         {initials}

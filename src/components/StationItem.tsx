@@ -1,8 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { categoryOf } from '../stations/categories';
-import { type Station } from '../stations/Station';
-import type { PlaybackStatus } from '../player/playerState';
 import type { Palette } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
 import { AppIcon } from './AppIcon';
@@ -10,25 +8,18 @@ import { Equalizer } from './Equalizer';
 import { getPlaybackVisualColor } from './playbackVisualState';
 import { StationArtwork } from './StationArtwork';
 import { stationItemStatus } from './stationItemStatus';
+import {
+  FAVORITE_ICON_SIZE,
+  STATION_ARTWORK_RADIUS,
+  STATION_ARTWORK_SIZE,
+  STATION_ROW_PADDING,
+  type StationItemProps,
+} from './StationItemProps';
 
-export interface StationItemProps {
-  station: Station;
-  onPress?: () => void;
-  isCurrent?: boolean;
-  isPlaying?: boolean;
-  isBuffering?: boolean;
-  playbackStatus?: PlaybackStatus | null;
-  lastError?: string | null;
-  isFavorite?: boolean;
-  onFavorite?: () => void;
-  rank?: number;
-}
+export type { StationItemProps } from './StationItemProps';
+export { STATION_ROW_HEIGHT } from './StationItemProps';
 
 const FAVORITE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
-const ARTWORK_SIZE = 52;
-const ROW_PADDING = 8;
-/** A row's height where its texts are shorter than its artwork (always on the web). */
-export const STATION_ROW_HEIGHT = ARTWORK_SIZE + 2 * ROW_PADDING;
 
 // Every row of a list shares its theme's styles, made once per palette instead of per row draw.
 const themedStyles = new WeakMap<Palette, ReturnType<typeof makeThemedStyles>>();
@@ -106,7 +97,11 @@ function StationItemView({
         style={styles.main}
       >
         {rank !== undefined ? <Text style={[styles.rank, themed.rank]}>{rank}</Text> : null}
-        <StationArtwork station={station} size={ARTWORK_SIZE} radius={14} />
+        <StationArtwork
+          station={station}
+          size={STATION_ARTWORK_SIZE}
+          radius={STATION_ARTWORK_RADIUS}
+        />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, themed.name]}>
             {station.name}
@@ -134,7 +129,7 @@ function StationItemView({
       >
         <AppIcon
           name="favorite"
-          size={21}
+          size={FAVORITE_ICON_SIZE}
           color={isFavorite ? theme.accent : theme.muted}
           filled={isFavorite}
         />
@@ -162,7 +157,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingLeft: 8,
-    paddingVertical: ROW_PADDING,
+    paddingVertical: STATION_ROW_PADDING,
   },
   pressed: { opacity: 0.9, transform: [{ scale: 0.99 }] },
   rank: {

@@ -1,28 +1,11 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, type FlatListProps, type ListRenderItem } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { Station } from '../stations/Station';
 import { useWideLayout } from '../components/useWideLayout';
 import { stationColumns } from '../components/wideLayout';
 import { ColumnCell } from './ColumnCell';
 import { ConnectedStationRow } from './ConnectedStationRow';
-
-type ListTuning = Pick<
-  FlatListProps<Station>,
-  | 'initialNumToRender'
-  | 'maxToRenderPerBatch'
-  | 'windowSize'
-  | 'removeClippedSubviews'
-  | 'getItemLayout'
->;
-
-export interface StationListProps extends ListTuning {
-  stations: readonly Station[];
-  onPressStation: (station: Station) => void;
-  onPressFavorite: (station: Station) => void;
-  header?: ReactElement;
-  /** Called on a press before the station is pressed (the search dismisses the keyboard). */
-  keyboardShouldPersistTaps?: 'handled' | 'always' | 'never';
-}
+import type { StationListProps } from './StationListProps';
 
 const keyOf = (station: Station) => station.id;
 
@@ -36,6 +19,7 @@ export function StationList({
   onPressFavorite,
   header,
   keyboardShouldPersistTaps,
+  scrollResetKey,
   ...tuning
 }: StationListProps) {
   const { width } = useWideLayout();
@@ -54,8 +38,8 @@ export function StationList({
   );
   return (
     <FlatList
-      // A list cannot change its column count in place.
-      key={columns}
+      // A list cannot change its column count in place; a new list also starts at its top.
+      key={`${columns}:${scrollResetKey ?? ''}`}
       numColumns={columns}
       columnWrapperStyle={columns > 1 ? styles.line : undefined}
       data={stations}

@@ -83,9 +83,9 @@ export function SearchScreen() {
   } else {
     body = (
       <StationList
-        // A new list per query: the old one has grown its window over many screens of rows,
-        // and redrawing all of them for new results would cost far more than one first batch.
-        key={normalizedQuery}
+        // Each query starts at the top. The phones' list starts anew: it has grown its window
+        // over many screens of rows, and redrawing them all would cost more than a first batch.
+        scrollResetKey={normalizedQuery}
         stations={results}
         onPressStation={pressRow}
         onPressFavorite={pressFavorite}

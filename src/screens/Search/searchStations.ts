@@ -39,8 +39,8 @@ export function buildSearchIndex(stations: readonly Station[]): SearchEntry[] {
 }
 
 interface Found {
-  /** Every match, in catalogue order: the pool a longer query narrows. */
-  matches: SearchEntry[];
+  /** Where each match stands in the index, in catalogue order: the pool a longer query narrows. */
+  matches: Int32Array;
   /** The stations in result order (see `searchStations`). */
   stations: Station[];
 }
@@ -49,6 +49,7 @@ const PREFIX = 0;
 const FOLDED_PREFIX = 1;
 const CONTAINS = 2;
 const FOLDED_CONTAINS = 3;
+const RANKS = 4;
 
 function rankOf(entry: SearchEntry, query: string, folded: string): number {
   if (entry.name.startsWith(query)) return PREFIX;
@@ -66,20 +67,41 @@ function rankOf(entry: SearchEntry, query: string, folded: string): number {
   return -1;
 }
 
-/** One pass over `pool` (in catalogue order): its matches, and their stations in rank order. */
-function find(pool: readonly SearchEntry[], query: string): Found {
+/**
+ * One pass over the pool (positions in `index`, in catalogue order; all of it when null): its
+ * matches, and their stations in rank order. A short query matches most of a large catalogue,
+ * so the matches go into arrays of the pool's size made once instead of arrays grown per match.
+ */
+function find(index: readonly SearchEntry[], pool: Int32Array | null, query: string): Found {
   const folded = foldLetters(query);
-  const matches: SearchEntry[] = [];
-  const groups: Station[][] = [[], [], [], []];
-  for (const entry of pool) {
-    const rank = rankOf(entry, query, folded);
+  const size = pool === null ? index.length : pool.length;
+  const matches = new Int32Array(size);
+  const ranks = new Int8Array(size);
+  const counts = new Array<number>(RANKS).fill(0);
+  let found = 0;
+  for (let at = 0; at < size; at += 1) {
+    const position = pool === null ? at : (pool[at] as number);
+    const rank = rankOf(index[position] as SearchEntry, query, folded);
     if (rank < 0) continue;
-    groups[rank]?.push(entry.station);
-    matches.push(entry);
+    matches[found] = position;
+    ranks[found] = rank;
+    found += 1;
+    counts[rank] = (counts[rank] as number) + 1;
   }
-  const [stations = [], ...rest] = groups;
-  for (const group of rest) for (const station of group) stations.push(station);
-  return { matches, stations };
+  // Each rank fills its own stretch of the result, in catalogue order.
+  const next = new Array<number>(RANKS);
+  for (let rank = 0, start = 0; rank < RANKS; rank += 1) {
+    next[rank] = start;
+    start += counts[rank] as number;
+  }
+  const stations = new Array<Station>(found);
+  for (let match = 0; match < found; match += 1) {
+    const rank = ranks[match] as number;
+    const slot = next[rank] as number;
+    next[rank] = slot + 1;
+    stations[slot] = (index[matches[match] as number] as SearchEntry).station;
+  }
+  return { matches: matches.subarray(0, found), stations };
 }
 
 /**
@@ -90,7 +112,7 @@ function find(pool: readonly SearchEntry[], query: string): Found {
  */
 export function searchStations(index: readonly SearchEntry[], normalizedQuery: string): Station[] {
   if (normalizedQuery === '') return [];
-  return find(index, normalizedQuery).stations;
+  return find(index, null, normalizedQuery).stations;
 }
 
 /**
@@ -102,11 +124,11 @@ export function createStationSearch(
   index: readonly SearchEntry[],
 ): (normalizedQuery: string) => Station[] {
   let lastQuery = '';
-  let lastMatches: readonly SearchEntry[] = index;
+  let lastMatches: Int32Array | null = null;
   return (normalizedQuery) => {
     if (normalizedQuery === '') return [];
-    const pool = lastQuery !== '' && normalizedQuery.includes(lastQuery) ? lastMatches : index;
-    const found = find(pool, normalizedQuery);
+    const pool = lastQuery !== '' && normalizedQuery.includes(lastQuery) ? lastMatches : null;
+    const found = find(index, pool, normalizedQuery);
     lastQuery = normalizedQuery;
     lastMatches = found.matches;
     return found.stations;
