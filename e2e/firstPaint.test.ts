@@ -114,6 +114,7 @@ describe('the first screen drawn from a snapshot', () => {
       return box.height > 0 && hit !== null && row.contains(hit);
     });
     expect(onTop).toBe(true);
+    const savedBox = await savedRow.boundingBox();
     // Nothing in it takes keyboard focus before the live screen is there.
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
@@ -125,10 +126,13 @@ describe('the first screen drawn from a snapshot', () => {
 
     await release();
     await layer(page).waitFor({ state: 'detached', timeout: 30_000 });
-    await page.locator('#root').getByRole('button', { name: ROW, exact: true }).waitFor();
+    const liveRow = page.locator('#root').getByRole('button', { name: ROW, exact: true });
+    await liveRow.waitFor();
     // Taken away in the commit that drew the live rows and removed the app's splash.
     const handOver = await page.evaluate(() => (window as unknown as TestWindow).__handOver);
     expect(handOver).toEqual({ splashInRoot: false, liveRows: 1 });
+    // Drawn with the live screen's own styles: the row stands where the live one does.
+    expect(savedBox).toEqual(await liveRow.boundingBox());
     expect(errors).toEqual([]);
   }, 90_000);
 

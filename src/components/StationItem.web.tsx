@@ -50,7 +50,8 @@ function ensureRowStyles(): void {
   if (styled || typeof document === 'undefined') return;
   styled = true;
   const sheet = document.createElement('style');
-  sheet.dataset.stationRow = '';
+  // Marked as the app's own rules, so the saved first screen carries them too.
+  sheet.dataset.appStyles = 'station-row';
   sheet.textContent = ROW_CSS;
   document.head.appendChild(sheet);
 }

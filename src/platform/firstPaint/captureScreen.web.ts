@@ -1,9 +1,9 @@
 import { FIRST_PAINT_VERSION, widthClassOf, type FirstPaintSnapshot } from './snapshotRecord';
 import type { FirstPaintOwner } from './types';
 
-// react-native-web's own stylesheet: it writes its rules through the CSSOM, so its element has
-// no text to copy.
-const STYLESHEET_ID = 'react-native-stylesheet';
+// react-native-web's own stylesheet (it writes its rules through the CSSOM, so its element has
+// no text to copy) and the sheets the app's components put in themselves.
+const APP_STYLESHEETS = '#react-native-stylesheet, style[data-app-styles]';
 // What the listener does not see, and what must never come back with the markup.
 const LEFT_OUT = [
   '[aria-hidden="true"]',
@@ -47,12 +47,12 @@ function usedBy(copy: Element, rule: CSSRule): boolean {
 }
 
 function styleRules(copy: Element): string[] {
-  const element = document.getElementById(STYLESHEET_ID);
-  const sheet = element instanceof HTMLStyleElement ? element.sheet : null;
-  if (!sheet) return [];
-  return Array.from(sheet.cssRules)
-    .filter((rule) => usedBy(copy, rule))
-    .map((rule) => rule.cssText);
+  const sheets = Array.from(document.querySelectorAll<HTMLStyleElement>(APP_STYLESHEETS));
+  return sheets.flatMap((element) =>
+    Array.from(element.sheet?.cssRules ?? [])
+      .filter((rule) => usedBy(copy, rule))
+      .map((rule) => rule.cssText),
+  );
 }
 
 function visibleCopy(root: Element): Element {
