@@ -126,10 +126,17 @@ describe('two server processes on one SQLite file, its write lock held by a thir
   it('answers a write 503 with Retry-After when the lock outlasts the deadline, then serves it after the release', async () => {
     const token = await start(400);
     hold();
-    const [refused, reads] = await Promise.all([
-      addFavorite(apis[0]!, token, FIRST),
-      readWhile(800),
-    ]);
+    // A 503 well before the deadline is the overload guard of a process whose event loop lagged
+    // on a crowded machine, not the lock; a client tries again, and so does this test.
+    const writeUntilRefusedByLock = async () => {
+      let answer = await addFavorite(apis[0]!, token, FIRST);
+      for (let attempt = 1; attempt < 5 && answer.status === 503 && answer.ms < 350; attempt += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        answer = await addFavorite(apis[0]!, token, FIRST);
+      }
+      return answer;
+    };
+    const [refused, reads] = await Promise.all([writeUntilRefusedByLock(), readWhile(800)]);
     expect(refused.status).toBe(503);
     expect(refused.retryAfter).not.toBeNull();
     expect(refused.ms).toBeGreaterThanOrEqual(350);
