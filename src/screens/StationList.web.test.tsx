@@ -175,6 +175,27 @@ describe('StationList on the web', () => {
     expect(drawnIndices()).toEqual(range(0, 10));
   });
 
+  it('fills the view when a list of one row grows after its height changed', () => {
+    // Keşfet drawn hidden, filtered down to one genre, then shown and opened to every genre.
+    const one = catalogue.slice(0, 1);
+    const { rerenderWith } = renderList({ stations: one, header: undefined });
+    act(() => jest.advanceTimersByTime(16));
+    fireEvent(screen.getByTestId('station-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } },
+    });
+    act(() => jest.advanceTimersByTime(16));
+    fireEvent(screen.getByTestId('station-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW_HEIGHT } },
+    });
+    act(() => jest.advanceTimersByTime(16));
+    expect(drawnIndices(one)).toEqual([0]);
+
+    rerenderWith({ stations: catalogue, header: undefined });
+    act(() => jest.advanceTimersByTime(16));
+    // 680 px: 10 lines, and 4 more below.
+    expect(drawnIndices()).toEqual(range(0, 14));
+  });
+
   it('lays rows in columns on a wide window, a line at a time', () => {
     mockWindow.width = 1440;
     renderList();

@@ -12,7 +12,7 @@ import type { Station } from '../stations/Station';
 import { useWideLayout } from '../components/useWideLayout';
 import { stationColumns } from '../components/wideLayout';
 import { ConnectedStationRow } from './ConnectedStationRow';
-import { listWindow, sameWindow, type ListWindow } from './listWindow';
+import { linesInView, listWindow, type ListWindow } from './listWindow';
 import type { StationListProps } from './StationListProps';
 
 // Lines drawn beyond each edge of the view: a wheel step meets rows already drawn.
@@ -28,6 +28,13 @@ interface Measure {
 }
 
 const UNMEASURED: Measure = { offset: 0, viewport: null };
+
+function sameLines(a: Measure, b: Measure): boolean {
+  if (a.viewport === null || b.viewport === null) return a.viewport === b.viewport;
+  const before = linesInView(a.offset, a.viewport, STATION_ROW_HEIGHT);
+  const after = linesInView(b.offset, b.viewport, STATION_ROW_HEIGHT);
+  return before.top === after.top && before.end === after.end;
+}
 
 interface Shape {
   count: number;
@@ -106,7 +113,6 @@ export function StationList({
   const viewport = useRef<number | null>(null);
   const frame = useRef<number | null>(null);
   const [measure, setMeasure] = useState<Measure>(UNMEASURED);
-  // The scroll handlers run outside a draw; they read the list as last drawn.
   // A new list (a keystroke's results) draws only the rows in view in its first frame; the
   // lines beyond follow once that frame is drawn.
   const [settledFor, setSettledFor] = useState(stations);
@@ -116,16 +122,12 @@ export function StationList({
     const settle = requestAnimationFrame(() => setSettledFor(stations));
     return () => cancelAnimationFrame(settle);
   }, [fresh, stations]);
-  const shapeNow: Shape = {
+  const shape: Shape = {
     count,
     columns,
     firstRows: initialNumToRender,
     overscan: fresh ? 0 : OVERSCAN_LINES,
   };
-  const shape = useRef(shapeNow);
-  useLayoutEffect(() => {
-    shape.current = shapeNow;
-  });
 
   const remeasure = useCallback(() => {
     frame.current = null;
@@ -133,12 +135,10 @@ export function StationList({
       offset: scrollTop.current - headerHeight.current,
       viewport: viewport.current,
     };
-    // A scroll within the lines already drawn draws nothing.
-    setMeasure((previous) =>
-      sameWindow(windowFor(previous, shape.current), windowFor(next, shape.current))
-        ? previous
-        : next,
-    );
+    // A scroll within the lines already in view draws nothing. The lines are compared, not the
+    // windows of the list as it is: a list of one row has the same window for every view, and
+    // the view kept would then be wrong for the longer list that follows.
+    setMeasure((previous) => (sameLines(previous, next) ? previous : next));
   }, []);
   const schedule = useCallback(() => {
     frame.current ??= requestAnimationFrame(remeasure);
@@ -190,7 +190,7 @@ export function StationList({
     scroller.current?.scrollTo({ y: 0, animated: false });
   }, [scrollResetKey]);
 
-  const { first, end } = windowFor(shown, shapeNow);
+  const { first, end } = windowFor(shown, shape);
   const share = 100 / columns;
   const rows = [];
   for (let index = first; index < end; index += 1) {

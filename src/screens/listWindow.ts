@@ -31,11 +31,24 @@ export function listWindow({
 }: ListWindowInput): ListWindow {
   const lines = Math.ceil(count / columns);
   const clamp = (line: number) => Math.min(lines, Math.max(0, line));
-  const firstLine = clamp(Math.floor(offset / lineHeight) - overscan);
-  const endLine = clamp(Math.ceil((offset + Math.max(0, viewport)) / lineHeight) + overscan);
+  const view = linesInView(offset, viewport, lineHeight);
+  const firstLine = clamp(view.top - overscan);
+  const endLine = clamp(view.end + overscan);
   if (endLine <= firstLine) return { first: 0, end: 0 };
   return { first: firstLine * columns, end: Math.min(count, endLine * columns) };
 }
 
-export const sameWindow = (a: ListWindow, b: ListWindow): boolean =>
-  a.first === b.first && a.end === b.end;
+/**
+ * The lines the view covers, before any margin or the list's length: all a window depends on
+ * besides its shape, so two views with the same lines give the same window for any list.
+ */
+export function linesInView(
+  offset: number,
+  viewport: number,
+  lineHeight: number,
+): { top: number; end: number } {
+  return {
+    top: Math.floor(offset / lineHeight),
+    end: Math.ceil((offset + Math.max(0, viewport)) / lineHeight),
+  };
+}
