@@ -16,13 +16,10 @@ import { UpdateSheet } from '../update/UpdateSheet';
 import { CustomTabBar } from './CustomTabBar';
 import { DesktopPlayerBar } from './desktop/DesktopPlayerBar';
 import { SideNavigation } from './desktop/SideNavigation';
-import { hideInactiveTabs } from './inactiveTabs/hideInactiveTabs';
 import { usePreloadInactiveTabs } from './inactiveTabs/usePreloadInactiveTabs';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { OfflineNotice } from './offline/OfflineNotice';
 import { TABS } from './tabs';
-
-hideInactiveTabs();
 
 const Tab = createBottomTabNavigator();
 

@@ -3,6 +3,7 @@ import { memo, startTransition, useEffect, useState, type ComponentType } from '
 import { ScreenState } from '../../components/ScreenState';
 import { reportError } from '../../diagnostics/observability';
 import type { ScreenLoader } from '../screenLoader';
+import { TabFrame } from './TabFrame';
 
 /**
  * The component a tab route draws. Its screen comes from `loader`, fetched here if the idle
@@ -50,7 +51,11 @@ export function tabScreen(loader: ScreenLoader, name: string): ComponentType {
 
     if (screen && (focused || kept)) {
       const Content = contentOf(screen);
-      return <Content />;
+      return (
+        <TabFrame shown={focused}>
+          <Content />
+        </TabFrame>
+      );
     }
     if (failed && focused) {
       return (
