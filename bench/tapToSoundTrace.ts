@@ -5,35 +5,21 @@
 // The bare element of the fresh-page bench is traced the same way, for comparison.
 // Run with `node --import tsx bench/tapToSoundTrace.ts` (TRACE_RATES=1,4 and
 // TRACE_KINDS=app,floor by default).
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sourceMap from 'source-map';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { registerAccount, seedSession, type Session } from '../e2e/support/session';
 import { startTestServer } from '../e2e/support/testServer';
 import { tapCatalogue, tapStationRow, TAP_STATION_ID, warmStream } from './benchSupport';
-import { breakdown, printBreakdown, type FrameNamer, type TraceEvent } from './tapTraceBreakdown';
+import { breakdown, printBreakdown, type TraceEvent } from './tapTraceBreakdown';
+import { buildWithSourceMaps, CATEGORIES, readTrace } from './traceSupport';
 
 const OUT_DIR = join(process.cwd(), 'artifacts', 'tap-trace');
 const RATES = (process.env.TRACE_RATES ?? '1,4').split(',').map(Number);
 const KINDS = (process.env.TRACE_KINDS ?? 'app,floor').split(',') as Kind[];
 const STREAM_PATH = `/streams/${TAP_STATION_ID}`;
 const START_TIMEOUT_MS = 10_000;
-
-const CATEGORIES = [
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'disabled-by-default-devtools.timeline.stack',
-  'blink.user_timing',
-  'loading',
-  'v8.execute',
-  'disabled-by-default-v8.cpu_profiler',
-  'disabled-by-default-v8.gc',
-];
 
 /**
  * The page's probes: marks on the press, on an element getting its source and being told to
@@ -69,55 +55,6 @@ function installProbes(): void {
     this.addEventListener('playing', () => mark('playing'), { once: true });
     return play.call(this);
   };
-}
-
-const ASSETS_DIR = join(process.cwd(), 'dist', 'web', 'assets');
-const MAPS_DIR = join(OUT_DIR, 'maps');
-
-/**
- * The browser tests' build with source maps, so sampled frames get their source's names; the
- * maps are moved beside the traces, so the served app is the one the other benches measure.
- */
-function buildWithSourceMaps(): FrameNamer {
-  const env = { ...process.env, VELMORA_E2E: '1' };
-  for (const args of [
-    ['node_modules/vite/bin/vite.js', 'build', '--sourcemap', 'hidden'],
-    ['scripts/precompress-web.mjs'],
-  ]) {
-    const result = spawnSync(process.execPath, args, { encoding: 'utf8', env });
-    if (result.status !== 0) throw new Error(`${args.join(' ')} failed:\n${result.stderr}`);
-  }
-  rmSync(MAPS_DIR, { recursive: true, force: true });
-  mkdirSync(MAPS_DIR, { recursive: true });
-  const consumers = new Map<string, InstanceType<typeof sourceMap.SourceMapConsumer>>();
-  for (const name of readdirSync(ASSETS_DIR)) {
-    if (!name.endsWith('.map')) continue;
-    const path = join(ASSETS_DIR, name);
-    consumers.set(
-      name.slice(0, -'.map'.length),
-      new sourceMap.SourceMapConsumer(readFileSync(path, 'utf8')),
-    );
-    renameSync(path, join(MAPS_DIR, name));
-  }
-  return (url, line, column, minifiedName) => {
-    const consumer = consumers.get(url.split('/').pop() ?? '');
-    const original = consumer?.originalPositionFor({ line: line + 1, column });
-    if (!original?.source) return undefined;
-    const source = original.source.replace(/^.*?(node_modules\/|src\/)/, '$1');
-    return `${original.name ?? (minifiedName || '(anonymous)')} ${source}:${original.line}`;
-  };
-}
-
-async function readTrace(cdp: CDPSession, handle: string): Promise<TraceEvent[]> {
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
 type Kind = 'app' | 'floor';
@@ -187,7 +124,7 @@ async function traceTap(
 }
 
 async function main(): Promise<void> {
-  const nameFrame = buildWithSourceMaps();
+  const nameFrame = buildWithSourceMaps(join(OUT_DIR, 'maps'));
   mkdirSync(OUT_DIR, { recursive: true });
   const server = await startTestServer({ catalogue: tapCatalogue });
   let browser: Browser | undefined;

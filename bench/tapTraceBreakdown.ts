@@ -1,6 +1,7 @@
 // Reads a Chromium trace of one tap and says where the renderer's main thread spent the time
-// between the press and the first "playing", and when the stream's request left. The marks it
-// reads ("tap", "src-set", "play-called", "playing") are written by the recording page's probes.
+// between the press and the first "playing" (or a row shown), and when the stream's request left.
+// The marks it reads ("tap", "src-set", "play-called", "playing", "row") are written by the
+// recording page's probes.
 
 export interface TraceEvent {
   name: string;
@@ -45,7 +46,7 @@ export interface Breakdown {
   phases: { from: string; to: string; ms: number; busyMs: number; top: [string, number][] }[];
 }
 
-const MARKS = ['tap', 'click', 'src-set', 'play-called', 'playing'] as const;
+const MARKS = ['tap', 'click', 'src-set', 'play-called', 'playing', 'row'] as const;
 
 const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
@@ -162,7 +163,7 @@ interface Sample {
 }
 
 /** The main thread's sampled stacks, each weighted by the time since the sample before. */
-function sampledStacks(events: TraceEvent[], pid: number, nameFrame: FrameNamer): Sample[] {
+export function sampledStacks(events: TraceEvent[], pid: number, nameFrame: FrameNamer): Sample[] {
   const nodes = new Map<number, ProfileNode>();
   const names = new Map<number, string>();
   const samples: Sample[] = [];
@@ -213,7 +214,7 @@ function sampledStacks(events: TraceEvent[], pid: number, nameFrame: FrameNamer)
 /** The nearest frame of the app's own code (a name ending in " src/…:line"). */
 const appFrame = (frames: string[]) => frames.find((frame) => / src\//.test(frame));
 
-function functionTimes(samples: Sample[], from: number, to: number) {
+export function functionTimes(samples: Sample[], from: number, to: number) {
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   const byAppFrame = new Map<string, number>();
@@ -231,11 +232,15 @@ function functionTimes(samples: Sample[], from: number, to: number) {
   return { self, total, byAppFrame };
 }
 
-/** The breakdown of one trace; `streamPath` picks the stream's request out of the network. */
+/**
+ * The breakdown of one trace from the tap to the `end` mark; `streamPath` picks the stream's
+ * request out of the network.
+ */
 export function breakdown(
   events: TraceEvent[],
   streamPath: string,
   nameFrame: FrameNamer = () => undefined,
+  end: (typeof MARKS)[number] = 'playing',
 ): Breakdown {
   const markEvents = events.filter(
     (event) => event.cat.includes('blink.user_timing') && MARKS.includes(event.name as never),
@@ -248,8 +253,8 @@ export function breakdown(
     if (marks[event.name] === undefined) marks[event.name] = event.ts;
   }
   const from = tapMark.ts;
-  const to = marks.playing;
-  if (to === undefined) throw new Error('the trace holds no "playing" mark');
+  const to = marks[end];
+  if (to === undefined) throw new Error(`the trace holds no "${end}" mark`);
 
   const mainThread = events.filter((event) => event.pid === pid && event.tid === tid);
   const roots = spansOf(mainThread);
