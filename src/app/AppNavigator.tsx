@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -19,9 +18,10 @@ import { SideNavigation } from './desktop/SideNavigation';
 import { usePreloadInactiveTabs } from './inactiveTabs/usePreloadInactiveTabs';
 import { navigationTheme, statusBarStyle } from './navigationTheme';
 import { OfflineNotice } from './offline/OfflineNotice';
+import { createTabNavigator } from './tabNavigator';
 import { TABS } from './tabs';
 
-const Tab = createBottomTabNavigator();
+const Tab = createTabNavigator();
 
 const SCREEN_OPTIONS = { headerShown: false, lazy: true } as const;
 // A wide window: the destinations down the left, the player along the bottom under everything.

@@ -2,13 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { AppIcon } from '../components/AppIcon';
 import { useThemeStore } from '../theme/ThemeStore';
-import type { TabDefinition } from './tabs';
-
-export interface TabBarItemProps {
-  tab: TabDefinition;
-  selected: boolean;
-  onPress: () => void;
-}
+import type { TabBarItemProps } from './tabBarItemProps';
 
 /** One tab button; its icon holder springs up a little when the tab becomes selected. */
 export function TabBarItem({ tab, selected, onPress }: TabBarItemProps) {

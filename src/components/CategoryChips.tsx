@@ -1,24 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { CATEGORIES } from '../stations/categories';
 import { useThemeStore } from '../theme/ThemeStore';
 import { selectedButtonProps } from '../platform/selectedButton/selectedButton';
+import { categoryChips, type CategoryChipsProps } from './categoryChipList';
 
-export interface CategoryChipsProps {
-  /** The chosen category; none selects "Tümü". */
-  selected?: string | null;
-  onSelect?: (category: string | null) => void;
-  /** Stations per category; a chip shows its number only when it is above 0. */
-  counts?: Readonly<Partial<Record<string, number>>>;
-  includeAll?: boolean;
-}
-
-const ALL_LABEL = 'Tümü';
-
-interface Chip {
-  category: string | null;
-  label: string;
-  count: number | undefined;
-}
+export type { CategoryChipsProps } from './categoryChipList';
 
 /** A horizontal row of pill chips: "Tümü" and the catalogue's categories in their fixed order. */
 export function CategoryChips({
@@ -28,10 +13,7 @@ export function CategoryChips({
   includeAll = true,
 }: CategoryChipsProps) {
   const theme = useThemeStore((state) => state.theme);
-  const chips: Chip[] = [
-    ...(includeAll ? [{ category: null, label: ALL_LABEL, count: undefined }] : []),
-    ...CATEGORIES.map((category) => ({ category, label: category, count: counts?.[category] })),
-  ];
+  const chips = categoryChips(counts, includeAll);
   const selectedCategory = selected ?? null;
 
   return (

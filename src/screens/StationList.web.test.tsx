@@ -4,6 +4,7 @@ import { stationList } from '../../test-support/fixtures';
 import { resetPlayer } from '../../test-support/playerFixtures';
 import { STATION_ROW_HEIGHT } from '../components/StationItem';
 import type { Station } from '../stations/Station';
+import { RowBudget } from './rowBudget';
 import type { StationListProps } from './StationListProps';
 // The web's list, run here over the phones' components.
 import { StationList } from './StationList.web';
@@ -134,6 +135,29 @@ describe('StationList on the web', () => {
 
     scrollTo(0);
     expect(drawnIndices()).toEqual(range(0, 13));
+  });
+
+  it('draws no more rows than its budget allows, from the top of its window, and the rest when it grows', () => {
+    const list = (rows: number) => (
+      <RowBudget.Provider value={rows}>
+        <StationList
+          stations={catalogue}
+          onPressStation={noop}
+          onPressFavorite={noop}
+          header={<Text>Başlık</Text>}
+        />
+      </RowBudget.Provider>
+    );
+    render(list(0));
+    expect(drawnIndices()).toEqual([]);
+    layOut();
+    scrollTo(HEADER_HEIGHT + 3_000 * STATION_ROW_HEIGHT);
+    screen.rerender(list(4));
+    expect(drawnIndices()).toEqual(range(2_996, 3_000));
+    screen.rerender(list(Infinity));
+    expect(drawnIndices()).toEqual(range(2_996, 3_014));
+    // The rows drawn under the smaller budget stay as they are.
+    expect(mockRowDraws.get(catalogue[2_996]!.id)).toBe(1);
   });
 
   it('keeps the rows of stations still in view and returns to the top for a new key', () => {

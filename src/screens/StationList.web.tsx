@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -13,6 +13,7 @@ import { useWideLayout } from '../components/useWideLayout';
 import { stationColumns } from '../components/wideLayout';
 import { ConnectedStationRow } from './ConnectedStationRow';
 import { linesInView, listWindow, type ListWindow } from './listWindow';
+import { RowBudget } from './rowBudget';
 import type { StationListProps } from './StationListProps';
 
 // Lines drawn beyond each edge of the view: a wheel step meets rows already drawn.
@@ -105,6 +106,7 @@ export function StationList({
   initialNumToRender = FIRST_ROWS,
 }: StationListProps) {
   const { width } = useWideLayout();
+  const budget = useContext(RowBudget);
   const columns = stationColumns(width);
   const count = stations.length;
   const scroller = useRef<ScrollView>(null);
@@ -190,7 +192,8 @@ export function StationList({
     scroller.current?.scrollTo({ y: 0, animated: false });
   }, [scrollResetKey]);
 
-  const { first, end } = windowFor(shown, shape);
+  const { first, end: windowEnd } = windowFor(shown, shape);
+  const end = Math.min(windowEnd, first + budget);
   const share = 100 / columns;
   const rows = [];
   for (let index = first; index < end; index += 1) {

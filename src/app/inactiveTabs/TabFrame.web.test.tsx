@@ -1,12 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
+import { RowBudget } from '../../screens/rowBudget';
 import { StyleSheet, Text } from 'react-native';
 // The web's frame, run here over the phones' views.
 import { TabFrame } from './TabFrame.web';
 
 const mounts = jest.fn();
+const budgets = jest.fn<void, [number]>();
 function Content() {
   useEffect(() => mounts(), []);
+  const rows = useContext(RowBudget);
+  useEffect(() => budgets(rows), [rows]);
   return <Text>Keşfet ekranı</Text>;
 }
 
@@ -30,6 +34,7 @@ const frame = (shown: boolean) => (
 beforeEach(() => {
   jest.useFakeTimers();
   mounts.mockClear();
+  budgets.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -63,5 +68,30 @@ describe('TabFrame (web)', () => {
     expect(hiding()).toEqual({ visibility: undefined, contentVisibility: undefined });
     screen.rerender(frame(false));
     expect(hiding()).toEqual({ visibility: undefined, contentVisibility: 'hidden' });
+  });
+
+  it('gives the lists of a tab drawn hidden their rows a few at a time, each few in a task of its own', () => {
+    render(frame(false));
+    expect(budgets.mock.calls.flat()).toEqual([0]);
+    act(() => jest.advanceTimersByTime(0));
+    act(() => jest.advanceTimersByTime(0));
+    expect(budgets.mock.calls.flat()).toEqual([0, 4, 8]);
+    for (let step = 0; step < 10; step += 1) act(() => jest.advanceTimersByTime(0));
+    expect(budgets.mock.calls.flat()).toEqual([0, 4, 8, 12, 16, 20, 24, Infinity]);
+  });
+
+  it.each([
+    ['opened before its first rows', (rerender: (shown: boolean) => void) => rerender(true)],
+    [
+      'opened while its rows are still coming',
+      (rerender: (shown: boolean) => void) => {
+        act(() => jest.advanceTimersByTime(0));
+        rerender(true);
+      },
+    ],
+  ])('lets every row be drawn at once for a tab %s', (_, next) => {
+    render(frame(false));
+    next((shown) => screen.rerender(frame(shown)));
+    expect(budgets.mock.calls.at(-1)).toEqual([Infinity]);
   });
 });

@@ -1,0 +1,7 @@
+import type { TabDefinition } from './tabs';
+
+export interface TabBarItemProps {
+  tab: TabDefinition;
+  selected: boolean;
+  onPress: () => void;
+}
