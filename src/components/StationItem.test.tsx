@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
-import { station } from '../../test-support/fixtures';
+import {
+  expectStatusMarks,
+  haber,
+  stationItemStatusCases,
+} from '../../test-support/stationItemStatusCases';
 import { themes, type Palette } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
 import { AppIcon } from './AppIcon';
 import { Equalizer } from './Equalizer';
 import { StationArtwork } from './StationArtwork';
-import { StationItem, type StationItemProps } from './StationItem';
-import { stationItemStatus } from './stationItemStatus';
+import { StationItem } from './StationItem';
+import { stationItemStatusLine } from './stationItemStatusLine';
 
-jest.mock('./stationItemStatus', () => {
-  const actual = jest.requireActual('./stationItemStatus');
-  return { stationItemStatus: jest.fn(actual.stationItemStatus) };
+jest.mock('./stationItemStatusLine', () => {
+  const actual = jest.requireActual('./stationItemStatusLine');
+  return { stationItemStatusLine: jest.fn(actual.stationItemStatusLine) };
 });
-
-const haber = station({ id: 'haber-1', name: 'Haber Radyo', category: 'Haber' });
 
 afterEach(() => act(() => useThemeStore.getState().setTheme('dark')));
 
@@ -28,63 +29,12 @@ function artworkFrame() {
 }
 
 describe('StationItem', () => {
-  it.each<
-    [string, Partial<StationItemProps>, string, (theme: Palette) => string, boolean, boolean]
-  >([
-    [
-      'connecting',
-      { isCurrent: true, isBuffering: true, playbackStatus: 'preparing' },
-      'Bağlanıyor',
-      (theme) => theme.semantic.info,
-      false,
-      true,
-    ],
-    [
-      'live',
-      { isCurrent: true, isPlaying: true, playbackStatus: 'playing' },
-      'Şu an çalıyor',
-      (theme) => theme.accent,
-      true,
-      false,
-    ],
-    [
-      'failed',
-      { isCurrent: true, playbackStatus: 'error', lastError: 'Akış açılamadı' },
-      'Akış açılamadı',
-      (theme) => theme.semantic.danger,
-      false,
-      false,
-    ],
-    [
-      'paused',
-      { isCurrent: true, playbackStatus: 'paused' },
-      'Duraklatıldı',
-      (theme) => theme.muted,
-      false,
-      false,
-    ],
-    [
-      'another station with an error passed',
-      { isCurrent: false, playbackStatus: 'error', lastError: 'Akış açılamadı' },
-      'Haber',
-      (theme) => theme.muted,
-      false,
-      false,
-    ],
-  ])('shows the %s state in its colour', (_name, props, text, color, equalizer, spinner) => {
+  it.each(stationItemStatusCases)('shows the $name state in its colour', (statusCase) => {
+    const { props, text, color } = statusCase;
     render(<StationItem station={haber} {...props} />);
 
     expect(screen.getByText(text)).toHaveStyle({ color: color(themes.dark) });
-    expect(screen.UNSAFE_queryAllByType(Equalizer)).toHaveLength(equalizer ? 1 : 0);
-    const spinners = screen.UNSAFE_queryAllByType(ActivityIndicator);
-    expect(spinners).toHaveLength(spinner ? 1 : 0);
-    if (spinner) {
-      expect(spinners[0]?.props).toMatchObject({
-        color: color(themes.dark),
-        // An unnamed progress indicator is announced as nothing at all.
-        accessibilityLabel: 'Bağlanıyor',
-      });
-    }
+    expectStatusMarks(statusCase, themes.dark);
     expect(screen.queryByText('Akış açılamadı')).toBe(
       props.isCurrent && props.lastError ? screen.getByText('Akış açılamadı') : null,
     );
@@ -166,7 +116,7 @@ describe('StationItem', () => {
 
   it('redraws only when one of its inputs changes', () => {
     const onPress = jest.fn();
-    const renders = stationItemStatus as jest.Mock;
+    const renders = stationItemStatusLine as jest.Mock;
     const view = render(<StationItem station={haber} onPress={onPress} isFavorite={false} />);
     renders.mockClear();
 

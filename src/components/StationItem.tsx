@@ -1,13 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { categoryOf } from '../stations/categories';
 import type { Palette } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
 import { AppIcon } from './AppIcon';
 import { Equalizer } from './Equalizer';
-import { getPlaybackVisualColor } from './playbackVisualState';
 import { StationArtwork } from './StationArtwork';
-import { stationItemStatus } from './stationItemStatus';
+import { stationItemStatusLine } from './stationItemStatusLine';
 import {
   FAVORITE_ICON_SIZE,
   STATION_ARTWORK_RADIUS,
@@ -31,7 +29,6 @@ function makeThemedStyles(theme: Palette) {
       current: { backgroundColor: theme.surfaceHigh },
       rank: { color: theme.muted },
       name: { color: theme.text },
-      muted: { color: theme.muted },
     }),
   };
 }
@@ -45,38 +42,16 @@ function stylesFor(theme: Palette) {
   return themed;
 }
 
-function StationItemView({
-  station,
-  onPress,
-  isCurrent = false,
-  isPlaying,
-  isBuffering,
-  playbackStatus,
-  lastError,
-  isFavorite = false,
-  onFavorite,
-  rank,
-}: StationItemProps) {
+function StationItemView(props: StationItemProps) {
+  const { station, onPress, isCurrent = false, isFavorite = false, onFavorite, rank } = props;
   const theme = useThemeStore((state) => state.theme);
   const themed = stylesFor(theme);
   const [pressed, setPressed] = useState(false);
   const pressIn = useCallback(() => setPressed(true), []);
   const pressOut = useCallback(() => setPressed(false), []);
-  const category = categoryOf(station);
-  const status = stationItemStatus({
-    isCurrent,
-    isPlaying,
-    isBuffering,
-    playbackStatus,
-    lastError,
-    category,
-  });
-  const playbackColor = getPlaybackVisualColor(status.visual.key, theme, theme.accent);
+  const status = stationItemStatusLine(props, theme);
   const statusText = (
-    <Text
-      numberOfLines={1}
-      style={[styles.status, status.tinted ? { color: playbackColor } : themed.muted]}
-    >
+    <Text numberOfLines={1} style={[styles.status, { color: status.textColor }]}>
       {status.text}
     </Text>
   );
@@ -89,7 +64,7 @@ function StationItemView({
       {/* The heart is a sibling, not a child, so screen readers reach it on its own. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${station.name}, ${category}`}
+        accessibilityLabel={`${station.name}, ${status.category}`}
         onPress={onPress}
         onPressIn={pressIn}
         onPressOut={pressOut}
@@ -109,7 +84,7 @@ function StationItemView({
           {/* Only a playing row needs the line box beside its equalizer. */}
           {status.showEqualizer ? (
             <View style={styles.statusLine}>
-              <Equalizer color={playbackColor} active height={11} barWidth={2.5} gap={2} />
+              <Equalizer color={status.markColor} active height={11} barWidth={2.5} gap={2} />
               {statusText}
             </View>
           ) : (
@@ -117,7 +92,11 @@ function StationItemView({
           )}
         </View>
         {status.showSpinner ? (
-          <ActivityIndicator accessibilityLabel="Bağlanıyor" size="small" color={playbackColor} />
+          <ActivityIndicator
+            accessibilityLabel="Bağlanıyor"
+            size="small"
+            color={status.markColor}
+          />
         ) : null}
       </Pressable>
       <Pressable

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
-import { station } from '../../test-support/fixtures';
-import { themes, type Palette } from '../theme/palettes';
+import {
+  expectStatusMarks,
+  haber,
+  stationItemStatusCases,
+} from '../../test-support/stationItemStatusCases';
+import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
-import { Equalizer } from './Equalizer';
 import { StationArtwork } from './StationArtwork';
-import type { StationItemProps } from './StationItemProps';
 // The web's row, drawn with plain elements; run here through the test renderer.
 import { StationItem } from './StationItem.web';
-
-const haber = station({ id: 'haber-1', name: 'Haber Radyo', category: 'Haber' });
 
 afterEach(() => act(() => useThemeStore.getState().setTheme('dark')));
 
@@ -32,50 +31,13 @@ const textOf = (node: Node) => node.children.join('');
 const row = () => only('station-row');
 
 describe('StationItem on the web', () => {
-  it.each<
-    [string, Partial<StationItemProps>, string, (theme: Palette) => string, boolean, boolean]
-  >([
-    [
-      'connecting',
-      { isCurrent: true, isBuffering: true, playbackStatus: 'preparing' },
-      'Bağlanıyor',
-      (theme) => theme.semantic.info,
-      false,
-      true,
-    ],
-    [
-      'live',
-      { isCurrent: true, isPlaying: true, playbackStatus: 'playing' },
-      'Şu an çalıyor',
-      (theme) => theme.accent,
-      true,
-      false,
-    ],
-    [
-      'failed',
-      { isCurrent: true, playbackStatus: 'error', lastError: 'Akış açılamadı' },
-      'Akış açılamadı',
-      (theme) => theme.semantic.danger,
-      false,
-      false,
-    ],
-    [
-      'another station with an error passed',
-      { isCurrent: false, playbackStatus: 'error', lastError: 'Akış açılamadı' },
-      'Haber',
-      (theme) => theme.muted,
-      false,
-      false,
-    ],
-  ])('shows the %s state in its colour', (_name, props, text, color, equalizer, spinner) => {
+  it.each(stationItemStatusCases)('shows the $name state in its colour', (statusCase) => {
+    const { props, text, color } = statusCase;
     render(<StationItem station={haber} {...props} />);
     const status = only('station-row-status');
     expect(textOf(status)).toBe(text);
     expect(status.props.style).toEqual({ color: color(themes.dark) });
-    expect(screen.UNSAFE_queryAllByType(Equalizer)).toHaveLength(equalizer ? 1 : 0);
-    const spinners = screen.UNSAFE_queryAllByType(ActivityIndicator);
-    expect(spinners).toHaveLength(spinner ? 1 : 0);
-    if (spinner) expect(spinners[0]?.props.accessibilityLabel).toBe('Bağlanıyor');
+    expectStatusMarks(statusCase, themes.dark);
   });
 
   it('names the row and its heart as the phones do, and reports their presses apart', () => {

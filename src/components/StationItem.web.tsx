@@ -1,13 +1,11 @@
 import { memo } from 'react';
 import { ActivityIndicator } from 'react-native';
 import { __iconData as heart } from 'lucide-react-native/icons/heart';
-import { categoryOf } from '../stations/categories';
 import { useThemeStore } from '../theme/ThemeStore';
 import { Equalizer } from './Equalizer';
 import { iconStrokeWidth } from './iconStrokeWidth';
-import { getPlaybackVisualColor } from './playbackVisualState';
 import { StationArtwork } from './StationArtwork';
-import { stationItemStatus } from './stationItemStatus';
+import { stationItemStatusLine } from './stationItemStatusLine';
 import {
   FAVORITE_ICON_SIZE,
   STATION_ARTWORK_RADIUS,
@@ -83,36 +81,13 @@ function Heart({ color, filled }: { color: string; filled: boolean }) {
   );
 }
 
-function StationItemView({
-  station,
-  onPress,
-  isCurrent = false,
-  isPlaying,
-  isBuffering,
-  playbackStatus,
-  lastError,
-  isFavorite = false,
-  onFavorite,
-  rank,
-}: StationItemProps) {
+function StationItemView(props: StationItemProps) {
+  const { station, onPress, isCurrent = false, isFavorite = false, onFavorite, rank } = props;
   ensureRowStyles();
   const theme = useThemeStore((state) => state.theme);
-  const category = categoryOf(station);
-  const status = stationItemStatus({
-    isCurrent,
-    isPlaying,
-    isBuffering,
-    playbackStatus,
-    lastError,
-    category,
-  });
-  const playbackColor = getPlaybackVisualColor(status.visual.key, theme, theme.accent);
+  const status = stationItemStatusLine(props, theme);
   const statusText = (
-    <div
-      dir="auto"
-      className="station-row-status"
-      style={{ color: status.tinted ? playbackColor : theme.muted }}
-    >
+    <div dir="auto" className="station-row-status" style={{ color: status.textColor }}>
       {status.text}
     </div>
   );
@@ -127,7 +102,7 @@ function StationItemView({
       <button
         type="button"
         role="button"
-        aria-label={`${station.name}, ${category}`}
+        aria-label={`${station.name}, ${status.category}`}
         className="station-row-main"
         onClick={onPress}
       >
@@ -148,7 +123,7 @@ function StationItemView({
           {/* Only a playing row needs the line box beside its equalizer. */}
           {status.showEqualizer ? (
             <div className="station-row-line">
-              <Equalizer color={playbackColor} active height={11} barWidth={2.5} gap={2} />
+              <Equalizer color={status.markColor} active height={11} barWidth={2.5} gap={2} />
               {statusText}
             </div>
           ) : (
@@ -156,7 +131,11 @@ function StationItemView({
           )}
         </div>
         {status.showSpinner ? (
-          <ActivityIndicator accessibilityLabel="Bağlanıyor" size="small" color={playbackColor} />
+          <ActivityIndicator
+            accessibilityLabel="Bağlanıyor"
+            size="small"
+            color={status.markColor}
+          />
         ) : null}
       </button>
       <button
