@@ -4,6 +4,13 @@ import { __iconData as heart } from 'lucide-react-native/icons/heart';
 import { useThemeStore } from '../theme/ThemeStore';
 import { Equalizer } from './Equalizer';
 import { iconStrokeWidth } from './iconStrokeWidth';
+import {
+  addStyleSheetOnce,
+  BUTTON_CSS,
+  ONE_LINE_CSS,
+  TEXT_CSS,
+  VIEW_CSS,
+} from './plainElements.web';
 import { StationArtwork } from './StationArtwork';
 import { stationItemStatusLine } from './stationItemStatusLine';
 import {
@@ -22,37 +29,17 @@ export { STATION_ROW_HEIGHT } from './StationItemProps';
 // up press, hover and layout handling on every mount; here the row is the same boxes as plain
 // elements with classes made once, and the browser's own buttons take presses and keys. The
 // boxes copy the phones' row style for style, so both look the same.
-const VIEW =
-  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
-const TEXT =
-  'background-color:transparent;border:0 solid black;box-sizing:border-box;color:black;display:inline;flex-shrink:0;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word;';
-const ONE_LINE =
-  'max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal;';
-const BUTTON = 'cursor:pointer;touch-action:manipulation;';
 const ROW_CSS = `
-.station-row{${VIEW}flex-direction:row;align-items:center;gap:8px;margin-left:12px;margin-right:12px;padding-right:12px;border-radius:${STATION_ARTWORK_RADIUS}px;overflow:hidden}
+.station-row{${VIEW_CSS}flex-direction:row;align-items:center;gap:8px;margin-left:12px;margin-right:12px;padding-right:12px;border-radius:${STATION_ARTWORK_RADIUS}px;overflow:hidden}
 .station-row:has(>.station-row-main:active){opacity:0.9;transform:scale(0.99)}
-.station-row-main{${VIEW}${BUTTON}flex:1 1 0%;flex-direction:row;align-items:center;gap:12px;padding-left:8px;padding-top:${STATION_ROW_PADDING}px;padding-bottom:${STATION_ROW_PADDING}px}
-.station-row-rank{${TEXT}width:22px;text-align:center;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums}
-.station-row-texts{${VIEW}flex:1 1 0%;gap:3px}
-.station-row-name{${TEXT}${ONE_LINE}font-size:15px;font-weight:700}
-.station-row-status{${TEXT}${ONE_LINE}flex-shrink:1;font-size:13px}
-.station-row-line{${VIEW}flex-direction:row;align-items:center;gap:6px}
-.station-row-heart{${VIEW}${BUTTON}padding:4px}
+.station-row-main{${VIEW_CSS}${BUTTON_CSS}flex:1 1 0%;flex-direction:row;align-items:center;gap:12px;padding-left:8px;padding-top:${STATION_ROW_PADDING}px;padding-bottom:${STATION_ROW_PADDING}px}
+.station-row-rank{${TEXT_CSS}width:22px;text-align:center;font-size:15px;font-weight:800;font-variant-numeric:tabular-nums}
+.station-row-texts{${VIEW_CSS}flex:1 1 0%;gap:3px}
+.station-row-name{${TEXT_CSS}${ONE_LINE_CSS}font-size:15px;font-weight:700}
+.station-row-status{${TEXT_CSS}${ONE_LINE_CSS}flex-shrink:1;font-size:13px}
+.station-row-line{${VIEW_CSS}flex-direction:row;align-items:center;gap:6px}
+.station-row-heart{${VIEW_CSS}${BUTTON_CSS}padding:4px}
 `;
-
-let styled = false;
-
-/** Puts the rows' classes into the page once, before the first row is drawn. */
-function ensureRowStyles(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  // Marked as the app's own rules, so the saved first screen carries them too.
-  sheet.dataset.appStyles = 'station-row';
-  sheet.textContent = ROW_CSS;
-  document.head.appendChild(sheet);
-}
 
 /** The heart glyph drawn as the icon set draws it, without a component per element. */
 function Heart({ color, filled }: { color: string; filled: boolean }) {
@@ -83,7 +70,7 @@ function Heart({ color, filled }: { color: string; filled: boolean }) {
 
 function StationItemView(props: StationItemProps) {
   const { station, onPress, isCurrent = false, isFavorite = false, onFavorite, rank } = props;
-  ensureRowStyles();
+  addStyleSheetOnce('station-row', ROW_CSS);
   const theme = useThemeStore((state) => state.theme);
   const status = stationItemStatusLine(props, theme);
   const statusText = (
