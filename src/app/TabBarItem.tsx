@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { AppIcon } from '../components/AppIcon';
 import { useThemeStore } from '../theme/ThemeStore';
 import type { TabBarItemProps } from './tabBarItemProps';
+import { TabIcon } from './TabIcon';
 
 /** One tab button; its icon holder springs up a little when the tab becomes selected. */
 export function TabBarItem({ tab, selected, onPress }: TabBarItemProps) {
@@ -42,13 +42,7 @@ export function TabBarItem({ tab, selected, onPress }: TabBarItemProps) {
           },
         ]}
       >
-        <AppIcon
-          name={tab.icon}
-          size={22}
-          color={color}
-          filled={selected}
-          strokeWidth={selected ? 2.2 : 1.9}
-        />
+        <TabIcon tab={tab} selected={selected} color={color} />
       </Animated.View>
       <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>
         {tab.name}

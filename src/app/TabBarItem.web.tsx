@@ -1,7 +1,7 @@
-import { AppIcon } from '../components/AppIcon';
 import { addStyleSheetOnce, BUTTON_CSS, TEXT_CSS, VIEW_CSS } from '../components/plainElements.web';
 import { useThemeStore } from '../theme/ThemeStore';
 import type { TabBarItemProps } from './tabBarItemProps';
+import { TabIcon } from './TabIcon';
 
 // A tab is pressed to switch screens, and the switch is the moment to keep light: the phones'
 // item runs a spring on the JavaScript thread from the same task that draws the new screen and
@@ -36,13 +36,7 @@ export function TabBarItem({ tab, selected, onPress }: TabBarItemProps) {
         data-testid={`tab-icon-${tab.key}`}
         style={{ backgroundColor: selected ? theme.surfaceHighest : 'transparent' }}
       >
-        <AppIcon
-          name={tab.icon}
-          size={22}
-          color={color}
-          filled={selected}
-          strokeWidth={selected ? 2.2 : 1.9}
-        />
+        <TabIcon tab={tab} selected={selected} color={color} />
       </span>
       <span dir="auto" className="tab-item-label" style={{ color }}>
         {tab.name}

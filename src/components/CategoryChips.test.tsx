@@ -4,6 +4,7 @@ import { CATEGORIES } from '../stations/categories';
 import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
 import { CategoryChips } from './CategoryChips';
+import { CHIP_PRESS_CASES } from '../../test-support/categoryChipCases';
 
 afterEach(() => act(() => useThemeStore.getState().setTheme('dark')));
 
@@ -68,11 +69,7 @@ describe('CategoryChips', () => {
     expect(pop).toHaveStyle({ backgroundColor: themes.light.surfaceHigh });
   });
 
-  it.each<[string, string | null, string | null]>([
-    ['a category', null, 'Türkü'],
-    ['the selected category again', 'Türkü', 'Türkü'],
-    ['"Tümü" as no category', 'Pop', null],
-  ])('reports a press on %s', (_name, selected, pressed) => {
+  it.each(CHIP_PRESS_CASES)('reports a press on %s', (_name, selected, pressed) => {
     const onSelect = jest.fn();
     render(<CategoryChips selected={selected} onSelect={onSelect} />);
     fireEvent.press(screen.getByRole('button', { name: pressed ?? 'Tümü' }));

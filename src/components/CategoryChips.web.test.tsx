@@ -4,6 +4,7 @@ import { themes } from '../theme/palettes';
 import { useThemeStore } from '../theme/ThemeStore';
 // The web's chips, drawn with plain elements; run here through the test renderer.
 import { CategoryChips } from './CategoryChips.web';
+import { CHIP_PRESS_CASES } from '../../test-support/categoryChipCases';
 
 type Node = typeof screen.UNSAFE_root;
 
@@ -55,11 +56,7 @@ describe('CategoryChips (web)', () => {
     expectLook(themes.light);
   });
 
-  it.each<[string, string | null, string | null]>([
-    ['a category', null, 'Türkü'],
-    ['the selected category again', 'Türkü', 'Türkü'],
-    ['"Tümü" as no category', 'Pop', null],
-  ])('reports a press on %s', (_name, selected, pressed) => {
+  it.each(CHIP_PRESS_CASES)('reports a press on %s', (_name, selected, pressed) => {
     const onSelect = jest.fn();
     render(<CategoryChips selected={selected} onSelect={onSelect} />);
     fireEvent(chipNamed(pressed ?? 'Tümü'), 'click');

@@ -1,11 +1,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppLogo } from '../../assets/AppLogo';
-import { AppIcon } from '../../components/AppIcon';
 import { SIDE_NAV_WIDTH } from '../../components/wideLayout';
 import { useTheme } from '../../theme/useTheme';
 import type { TabDefinition } from '../tabs';
 import { TABS } from '../tabs';
+import { TabIcon } from '../TabIcon';
 
 export type SideNavigationProps = Pick<BottomTabBarProps, 'state' | 'navigation' | 'insets'>;
 
@@ -73,13 +73,7 @@ function SideNavigationItem({ tab, selected, onPress }: SideNavigationItemProps)
         },
       ]}
     >
-      <AppIcon
-        name={tab.icon}
-        size={22}
-        color={color}
-        filled={selected}
-        strokeWidth={selected ? 2.2 : 1.9}
-      />
+      <TabIcon tab={tab} selected={selected} color={color} />
       <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>
         {tab.name}
       </Text>
