@@ -2,16 +2,33 @@ let installed = false;
 // Modals whose `aria-modal` this module took away, so it can be given back.
 const stripped = new WeakSet<Element>();
 
-function fix(root: ParentNode): void {
-  for (const element of root.querySelectorAll('[aria-modal]')) {
-    if (element.getAttribute('role') !== 'dialog') {
-      element.removeAttribute('aria-modal');
-      stripped.add(element);
-    }
-  }
+function fixElement(element: Element): void {
   // Only real changes: every write is itself observed.
-  for (const element of root.querySelectorAll('[role="dialog"]:not([aria-modal])')) {
-    if (stripped.has(element)) element.setAttribute('aria-modal', 'true');
+  const dialog = element.getAttribute('role') === 'dialog';
+  if (!dialog && element.hasAttribute('aria-modal')) {
+    element.removeAttribute('aria-modal');
+    stripped.add(element);
+  } else if (dialog && !element.hasAttribute('aria-modal') && stripped.has(element)) {
+    element.setAttribute('aria-modal', 'true');
+  }
+}
+
+/** `root` and what it holds. */
+function fix(root: Element): void {
+  fixElement(root);
+  for (const element of root.querySelectorAll('[aria-modal], [role="dialog"]')) {
+    fixElement(element);
+  }
+}
+
+// Only what changed is looked at: rows come and go by the screenful as lists scroll.
+function fixChanged(records: MutationRecord[]): void {
+  for (const record of records) {
+    if (record.type === 'attributes') {
+      if (record.target instanceof Element) fixElement(record.target);
+      continue;
+    }
+    for (const node of record.addedNodes) if (node instanceof Element) fix(node);
   }
 }
 
@@ -25,7 +42,7 @@ export function keepModalAriaConsistent(): void {
     return;
   }
   installed = true;
-  new MutationObserver(() => fix(document.body)).observe(document.body, {
+  new MutationObserver(fixChanged).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
