@@ -137,7 +137,7 @@ describe('StationList on the web', () => {
     expect(drawnIndices()).toEqual(range(0, 13));
   });
 
-  it('draws no more rows than its budget allows, from the top of its window, and the rest when it grows', () => {
+  it('draws no more rows than its budget allows, from the top of its view, and the rest when it grows', () => {
     const list = (rows: number) => (
       <RowBudget.Provider value={rows}>
         <StationList
@@ -152,12 +152,18 @@ describe('StationList on the web', () => {
     expect(drawnIndices()).toEqual([]);
     layOut();
     scrollTo(HEADER_HEIGHT + 3_000 * STATION_ROW_HEIGHT);
+    // The rows in view come first, from the top of the view.
     screen.rerender(list(4));
-    expect(drawnIndices()).toEqual(range(2_996, 3_000));
+    expect(drawnIndices()).toEqual(range(3_000, 3_004));
+    act(() => jest.advanceTimersByTime(16));
+    expect(drawnIndices()).toEqual(range(3_000, 3_004));
+    // All allowed: the rest of the view at once, the lines beyond it a frame later.
     screen.rerender(list(Infinity));
+    expect(drawnIndices()).toEqual(range(3_000, 3_010));
+    act(() => jest.advanceTimersByTime(16));
     expect(drawnIndices()).toEqual(range(2_996, 3_014));
     // The rows drawn under the smaller budget stay as they are.
-    expect(mockRowDraws.get(catalogue[2_996]!.id)).toBe(1);
+    expect(mockRowDraws.get(catalogue[3_000]!.id)).toBe(1);
   });
 
   it('keeps the rows of stations still in view and returns to the top for a new key', () => {

@@ -124,11 +124,21 @@ export function StationList({
     const settle = requestAnimationFrame(() => setSettledFor(stations));
     return () => cancelAnimationFrame(settle);
   }, [fresh, stations]);
+  // A list on a budget (its tab is being drawn hidden) draws the rows in view first, and one
+  // whose budget rose (the tab was opened) draws the lines beyond after a frame: the tap waits
+  // only for the rows it shows.
+  const [settledBudget, setSettledBudget] = useState(budget);
+  const raised = settledBudget !== budget;
+  useEffect(() => {
+    if (!raised) return undefined;
+    const settle = requestAnimationFrame(() => setSettledBudget(budget));
+    return () => cancelAnimationFrame(settle);
+  }, [raised, budget]);
   const shape: Shape = {
     count,
     columns,
     firstRows: initialNumToRender,
-    overscan: fresh ? 0 : OVERSCAN_LINES,
+    overscan: fresh || raised || budget !== Number.POSITIVE_INFINITY ? 0 : OVERSCAN_LINES,
   };
 
   const remeasure = useCallback(() => {
