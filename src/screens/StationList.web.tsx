@@ -59,6 +59,18 @@ function windowFor(measure: Measure, { count, columns, firstRows, overscan }: Sh
   });
 }
 
+/** Whether `value` changed in this draw: true until a frame has been drawn with it. */
+function useChangedThisFrame<T>(value: T): boolean {
+  const [settled, setSettled] = useState(value);
+  const changed = settled !== value;
+  useEffect(() => {
+    if (!changed) return undefined;
+    const settle = requestAnimationFrame(() => setSettled(value));
+    return () => cancelAnimationFrame(settle);
+  }, [changed, value]);
+  return changed;
+}
+
 interface RowSlotProps {
   station: Station;
   /** Pixels from the top of the list's box. */
@@ -116,29 +128,16 @@ export function StationList({
   const frame = useRef<number | null>(null);
   const [measure, setMeasure] = useState<Measure>(UNMEASURED);
   // A new list (a keystroke's results) draws only the rows in view in its first frame; the
-  // lines beyond follow once that frame is drawn.
-  const [settledFor, setSettledFor] = useState(stations);
-  const fresh = settledFor !== stations;
-  useEffect(() => {
-    if (!fresh) return undefined;
-    const settle = requestAnimationFrame(() => setSettledFor(stations));
-    return () => cancelAnimationFrame(settle);
-  }, [fresh, stations]);
-  // A list on a budget (its tab is being drawn hidden) draws the rows in view first, and one
-  // whose budget rose (the tab was opened) draws the lines beyond after a frame: the tap waits
-  // only for the rows it shows.
-  const [settledBudget, setSettledBudget] = useState(budget);
-  const raised = settledBudget !== budget;
-  useEffect(() => {
-    if (!raised) return undefined;
-    const settle = requestAnimationFrame(() => setSettledBudget(budget));
-    return () => cancelAnimationFrame(settle);
-  }, [raised, budget]);
+  // lines beyond follow once that frame is drawn. So does a list whose budget rose (its tab,
+  // being drawn hidden, was opened), and one on a budget takes the rows in view first: the tap
+  // waits only for the rows it shows.
+  const newList = useChangedThisFrame(stations);
+  const budgetRose = useChangedThisFrame(budget);
   const shape: Shape = {
     count,
     columns,
     firstRows: initialNumToRender,
-    overscan: fresh || raised || budget !== Number.POSITIVE_INFINITY ? 0 : OVERSCAN_LINES,
+    overscan: newList || budgetRose || budget !== Number.POSITIVE_INFINITY ? 0 : OVERSCAN_LINES,
   };
 
   const remeasure = useCallback(() => {
