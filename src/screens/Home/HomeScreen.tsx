@@ -11,11 +11,13 @@ import { useWideLayout } from '../../components/useWideLayout';
 import { stationColumns } from '../../components/wideLayout';
 import { SectionHeader } from '../../components/SectionHeader';
 import { reportError } from '../../diagnostics/observability';
+import { warmFonts } from '../../platform/fontWarmUp/warmFonts';
 import { useTheme } from '../../theme/useTheme';
 import { ColumnCell } from '../ColumnCell';
 import { ConnectedStationRow } from '../ConnectedStationRow';
 import { countByCategory } from '../countByCategory';
 import { CarCard } from './CarCard';
+import { FIRST_PLAY_FONTS } from './firstPlayFonts';
 import { GenreGrid, HOME_GENRES } from './GenreGrid';
 import { greetingForHour } from './greetingForHour';
 import { HomeTopBlock } from './HomeTopBlock';
@@ -49,6 +51,7 @@ export function HomeScreen() {
       .catch((failure: unknown) =>
         reportError(failure, 'HomeScreen.ensureLoaded', undefined, 'warning'),
       );
+    warmFonts(FIRST_PLAY_FONTS);
   }, []);
 
   const counts = useMemo(() => countByCategory(stations), [stations]);
