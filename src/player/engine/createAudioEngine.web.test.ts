@@ -48,11 +48,15 @@ class FakeAudio {
   canPlayType() {
     return '';
   }
+  getBoundingClientRect() {
+    this.body.laidOut.push(this);
+  }
 }
 
 class FakeBody {
   children: FakeAudio[] = [];
   readonly joined: Joined[] = [];
+  readonly laidOut: FakeAudio[] = [];
   appendChild(element: FakeAudio) {
     this.joined.push({ element, src: element.src });
     this.children.push(element);
@@ -120,6 +124,32 @@ describe('web audio engine start', () => {
     expect(created).toHaveLength(2);
     expect(body.children).toEqual([created[1]]);
     expect(body.joined.map((entry) => entry.src)).toEqual(['https://yayin.example.test/iki.mp3']);
+  });
+
+  it('at set-up has a bare element join and leave the document once, in idle time', async () => {
+    const engine = createAudioEngine();
+    await engine.setupPlayer({
+      minBuffer: 5,
+      maxBuffer: 50,
+      playBuffer: 2,
+      backBuffer: 0,
+      waitForBuffer: false,
+      autoHandleInterruptions: true,
+    });
+    expect(body.joined).toEqual([]);
+
+    jest.runOnlyPendingTimers();
+    const [bare] = created;
+    expect(body.joined).toEqual([{ element: bare, src: '' }]);
+    expect(body.laidOut).toEqual([bare]);
+    expect(bare?.preload).toBe('none');
+    expect(bare?.dataset.velmoraEngine).toBeUndefined();
+    expect(body.children).toEqual([]);
+
+    // The engine's own element is still the only one it plays and leaves in the document.
+    await engine.add(track('bir'));
+    await engine.play();
+    expect(body.children).toEqual([created[1]]);
   });
 
   it('takes the element out of the document on stop, and a later play opens a new one there', async () => {

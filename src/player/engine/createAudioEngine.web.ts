@@ -22,6 +22,7 @@ import {
   type PlaybackErrorDetails,
 } from './web/mediaErrorDetails';
 import { mediaSessionActions } from './web/mediaSessionActions';
+import { prepareMediaStyles } from './web/prepareMediaStyles';
 import { probeStream } from './web/probeStream';
 import { readStreamTitles, type TitleReader } from './web/readStreamTitles';
 import { cleanStreamTitle } from '../streamInfo/cleanStreamTitle';
@@ -359,6 +360,7 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
   return {
     async setupPlayer() {
       // Buffer sizes, audio session and interruption handling belong to the browser.
+      prepareMediaStyles();
     },
     async updateOptions(options) {
       remote.setActions(mediaSessionActions(options.capabilities));

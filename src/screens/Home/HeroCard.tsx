@@ -1,6 +1,5 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { categoryOf } from '../../stations/categories';
 import { type Station } from '../../stations/Station';
 import { AppIcon } from '../../components/AppIcon';
@@ -11,8 +10,8 @@ import { usePlaybackVisual } from '../../player/playerSelectors';
 import { useNowPlayingTitle, useReconnecting } from '../../player/streamInfo/StreamInfoStore';
 import { getCategoryAccent } from '../../theme/getCategoryAccent';
 import { useTheme } from '../../theme/useTheme';
-import { withAlpha } from '../../theme/withAlpha';
 import { playbackLabel } from '../Player/playbackLabel';
+import { HeroTint } from './HeroTint';
 
 export interface HeroCardProps {
   station: Station;
@@ -28,7 +27,6 @@ const PLAY_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 export function HeroCard({ station, isCurrent, onPressCard, onPressPlay }: HeroCardProps) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
-  const gradientId = `hero${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const current = usePlaybackVisual();
   const nowPlaying = useNowPlayingTitle();
   const reconnecting = useReconnecting();
@@ -42,7 +40,6 @@ export function HeroCard({ station, isCurrent, onPressCard, onPressPlay }: HeroC
       ? 'Canlı yayın'
       : playbackLabel(visual, reconnecting)
     : category;
-  const tint = withAlpha(getCategoryAccent(station.category), theme.isDark ? '2A' : '33');
 
   return (
     <View
@@ -53,17 +50,7 @@ export function HeroCard({ station, isCurrent, onPressCard, onPressPlay }: HeroC
         pressed && styles.pressed,
       ]}
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%">
-          <Defs>
-            <LinearGradient id={gradientId} x1="1" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={tint} />
-              <Stop offset="1" stopColor={tint} stopOpacity={0} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-        </Svg>
-      </View>
+      <HeroTint accent={getCategoryAccent(station.category)} alpha={theme.isDark ? '2A' : '33'} />
       {/* The play button is a sibling of the card's button: nested buttons confuse screen readers. */}
       <Pressable
         accessibilityRole="button"

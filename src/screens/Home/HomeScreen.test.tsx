@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
 import { AppError, getMessageForCode } from '../../api/AppError';
 import { useStationStore } from '../../api/StationStore';
 import { useUiStore } from '../../app/UiStore';
@@ -11,6 +12,7 @@ import { resetPlayer } from '../../../test-support/playerFixtures';
 import { renderInTabs } from '../../../test-support/renderInTabs';
 import { resetStations } from '../../../test-support/stationStoreFixtures';
 import { play, toggleFavorite } from '../../player/playerActions';
+import type * as GenreGridModule from './GenreGrid';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../player/playerActions', () => ({
@@ -18,6 +20,20 @@ jest.mock('../../player/playerActions', () => ({
   pause: jest.fn(() => Promise.resolve()),
   toggleFavorite: jest.fn(() => Promise.resolve()),
 }));
+
+// Counts the genre grid's draws: it stands for the parts of the screen a play does not change.
+const mockGenreGridDraws = jest.fn();
+jest.mock('./GenreGrid', () => {
+  const actual = jest.requireActual<typeof GenreGridModule>('./GenreGrid');
+  const { createElement } = jest.requireActual<typeof ReactModule>('react');
+  return {
+    ...actual,
+    GenreGrid: (props: Parameters<typeof actual.GenreGrid>[0]) => {
+      mockGenreGridDraws();
+      return createElement(actual.GenreGrid, props);
+    },
+  };
+});
 
 const mockedPlay = jest.mocked(play);
 const mockedToggle = jest.mocked(toggleFavorite);
@@ -211,6 +227,27 @@ describe('HomeScreen', () => {
     const row = within(screen.getByTestId('station-row-pop-1'));
     await act(async () => fireEvent.press(row.getByRole('button', { name: 'Favorilere ekle' })));
     expect(screen.getByRole('alert')).toHaveTextContent('İnternet bağlantısı kurulamadı.');
+  });
+
+  it('redraws the hero, the rails and the row on plays, not the rest of the screen', async () => {
+    await renderHome();
+    mockGenreGridDraws.mockClear();
+
+    act(() => resetPlayer({ currentStation: pop, isBuffering: true, playbackStatus: 'preparing' }));
+    expect(hero().getByText('ŞİMDİ ÇALIYOR')).toBeTruthy();
+    expect(within(screen.getByTestId('station-row-pop-1')).getByText('Bağlanıyor')).toBeTruthy();
+
+    act(() =>
+      resetPlayer({
+        currentStation: haber,
+        isPlaying: true,
+        playbackStatus: 'playing',
+        recentlyPlayed: [haber, pop],
+      }),
+    );
+    expect(hero().getByText('Haber Radyo')).toBeTruthy();
+    expect(screen.getByText('Son dinlenenler')).toBeTruthy();
+    expect(mockGenreGridDraws).not.toHaveBeenCalled();
   });
 
   it('opens the settings sheet', async () => {

@@ -4,33 +4,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useStationStore } from '../../api/StationStore';
 import { CATEGORIES } from '../../stations/categories';
-import { useUiStore } from '../../app/UiStore';
 import { AppIcon } from '../../components/AppIcon';
-import { NoticeBanner } from '../../components/NoticeBanner';
 import { ScreenLayout } from '../../components/ScreenLayout';
 import { ScreenState } from '../../components/ScreenState';
 import { useWideLayout } from '../../components/useWideLayout';
 import { stationColumns } from '../../components/wideLayout';
 import { SectionHeader } from '../../components/SectionHeader';
 import { reportError } from '../../diagnostics/observability';
-import { useCurrentStation, useFavorites, useRecentlyPlayed } from '../../player/playerSelectors';
-import { useKeepBelowInPlace } from '../../platform/keepInPlace/useKeepBelowInPlace';
+import { warmFonts } from '../../platform/fontWarmUp/warmFonts';
 import { useTheme } from '../../theme/useTheme';
 import { ColumnCell } from '../ColumnCell';
 import { ConnectedStationRow } from '../ConnectedStationRow';
 import { countByCategory } from '../countByCategory';
 import { CarCard } from './CarCard';
+import { FIRST_PLAY_FONTS } from './firstPlayFonts';
 import { GenreGrid, HOME_GENRES } from './GenreGrid';
 import { greetingForHour } from './greetingForHour';
-import { HeroCard } from './HeroCard';
-import { StationRail } from './StationRail';
+import { HomeTopBlock } from './HomeTopBlock';
 import { SettingsButton } from '../Settings/SettingsButton';
 import { useGoToTab } from '../tabRoutes';
 import { useStationActions } from '../useStationActions';
 
 export const HOME_TOP_COUNT = 8;
-export const HOME_RECENT_COUNT = 10;
-export const HOME_FAVORITE_COUNT = 12;
 
 /** The first tab: greeting, the current or last station, rails, genres and the top list. */
 export function HomeScreen() {
@@ -44,18 +39,10 @@ export function HomeScreen() {
       setCategory: state.setCategory,
     })),
   );
-  const currentStation = useCurrentStation();
-  const recentlyPlayed = useRecentlyPlayed();
-  const favorites = useFavorites();
-  const openPlayer = useUiStore((state) => state.openPlayer);
   const goToTab = useGoToTab();
   const { pressStation, pressFavorite, favoriteError } = useStationActions('HomeScreen');
   const topColumns = stationColumns(useWideLayout().width);
-  // The hero card and the rails come and go with a press further down (the first play, the
-  // second station, the first favourite); what the listener pressed stays where it was.
   const scroller = useRef<ScrollView>(null);
-  const topBlock = useRef<View>(null);
-  useKeepBelowInPlace(scroller, topBlock);
 
   useEffect(() => {
     useStationStore
@@ -64,11 +51,11 @@ export function HomeScreen() {
       .catch((failure: unknown) =>
         reportError(failure, 'HomeScreen.ensureLoaded', undefined, 'warning'),
       );
+    warmFonts(FIRST_PLAY_FONTS);
   }, []);
 
   const counts = useMemo(() => countByCategory(stations), [stations]);
   const topStations = useMemo(() => stations.slice(0, HOME_TOP_COUNT), [stations]);
-  const hero = currentStation ?? recentlyPlayed[0] ?? null;
 
   const discover = useCallback(
     (category: string) => {
@@ -125,42 +112,12 @@ export function HomeScreen() {
       right={<SettingsButton />}
       scrollRef={scroller}
     >
-      <View ref={topBlock}>
-        {favoriteError ? <NoticeBanner tone="info" message={favoriteError} /> : null}
-        {hero ? (
-          <HeroCard
-            station={hero}
-            isCurrent={currentStation !== null}
-            onPressCard={currentStation ? openPlayer : () => void pressStation(hero)}
-            onPressPlay={() => void pressStation(hero)}
-          />
-        ) : null}
-
-        {recentlyPlayed.length > 1 ? (
-          <>
-            <SectionHeader title="Son dinlenenler" />
-            <StationRail
-              stations={recentlyPlayed.slice(0, HOME_RECENT_COUNT)}
-              onPressStation={pressStation}
-            />
-          </>
-        ) : null}
-
-        {favorites.length > 0 ? (
-          <>
-            <SectionHeader
-              title="Favorilerin"
-              subtitle={`${favorites.length} istasyon`}
-              actionLabel="Tümü"
-              onAction={() => goToTab('Favoriler')}
-            />
-            <StationRail
-              stations={favorites.slice(0, HOME_FAVORITE_COUNT)}
-              onPressStation={pressStation}
-            />
-          </>
-        ) : null}
-      </View>
+      <HomeTopBlock
+        scroller={scroller}
+        favoriteError={favoriteError}
+        pressStation={pressStation}
+        goToTab={goToTab}
+      />
 
       <SectionHeader title="Türlere göre keşfet" actionLabel="Hepsi" onAction={discoverAll} />
       <GenreGrid counts={counts} onSelect={discover} />

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { getPlaybackVisualColor } from '../../components/playbackVisualState';
 import { useCurrentStation, usePlaybackVisual } from '../../player/playerSelectors';
 import { useTheme } from '../../theme/useTheme';
+import { MiniPlayerEntry } from './MiniPlayerEntry';
 import { MINI_PLAYER_SURFACE, pressPlayPause } from './pressPlayPause';
 import { PlayPauseButton } from './PlayPauseButton';
 import { NowPlayingSummary } from './NowPlayingSummary';
@@ -10,10 +10,6 @@ import { NowPlayingSummary } from './NowPlayingSummary';
 export interface MiniPlayerProps {
   onPress: () => void;
 }
-
-const ENTRY_OFFSET = 18;
-// The web has no native animation driver and warns when asked for one.
-const useNativeDriver = Platform.OS !== 'web';
 
 const onPlayPause = () => void pressPlayPause(MINI_PLAYER_SURFACE);
 
@@ -28,32 +24,13 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
   const theme = useTheme();
   const station = useCurrentStation();
   const { visual, isBuffering } = usePlaybackVisual();
-  const [entry] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const spring = Animated.spring(entry, { toValue: 1, useNativeDriver });
-    spring.start();
-    return () => spring.stop();
-  }, [entry]);
-
   if (!station) return null;
   const color = getPlaybackVisualColor(visual.key, theme, theme.accent);
 
   return (
-    <Animated.View
+    <MiniPlayerEntry
       testID="mini-player"
-      style={[
-        styles.bar,
-        { backgroundColor: theme.surface, borderColor: theme.border },
-        {
-          opacity: entry,
-          transform: [
-            {
-              translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [ENTRY_OFFSET, 0] }),
-            },
-          ],
-        },
-      ]}
+      style={[styles.bar, { backgroundColor: theme.surface, borderColor: theme.border }]}
     >
       <Pressable
         accessibilityRole="button"
@@ -76,7 +53,7 @@ function MiniPlayerBar({ onPress }: MiniPlayerProps) {
         pointerEvents="none"
         style={[styles.line, { backgroundColor: color, opacity: visual.isActive ? 0.9 : 0.25 }]}
       />
-    </Animated.View>
+    </MiniPlayerEntry>
   );
 }
 
