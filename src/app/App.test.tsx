@@ -497,6 +497,25 @@ describe('App root view choice', () => {
     expect(screen.getByRole('tab', { selected: true, name: 'Ana Sayfa' })).toBeTruthy();
   });
 
+  it('draws no tab ahead while the first catalogue has failed, and does once a retry brings it', async () => {
+    mockedFetchStations.mockRejectedValue(
+      new AppError('network', getMessageForCode('network'), true),
+    );
+    useAuthStore.getState().setAuth('token-1', { id: 1 });
+    await mount();
+    await act(() => advance(5000));
+    expect(screen.queryByText('Keşfet ekranı', { includeHiddenElements: true })).toBeNull();
+    expect(mockedFetchStations).toHaveBeenCalledTimes(1);
+    expect(useStationStore.getState().error).toBe(getMessageForCode('network'));
+
+    mockedFetchStations.mockResolvedValue([ankara]);
+    await act(async () => {
+      await useStationStore.getState().ensureLoaded(undefined, { reason: 'test', force: true });
+    });
+    await act(() => advance(200));
+    expect(screen.queryByText('Keşfet ekranı', { includeHiddenElements: true })).not.toBeNull();
+  });
+
   it('turns the status bar to dark content on the light theme', async () => {
     useAuthStore.getState().setAuth('token-1', { id: 1 });
     await mount();

@@ -38,7 +38,9 @@ export function AppNavigator() {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const [navigationReady, setNavigationReady] = useState(false);
   // The first screen draws its rows as soon as a catalogue is held; the other tabs come after.
-  const rowsShown = useStationStore((state) => !(state.loading && state.stations.length === 0));
+  // Not after a first load failed: a tab's screen asks for the catalogue as it mounts, and a
+  // hidden one asking again would turn the error the listener reads back into a spinner.
+  const rowsShown = useStationStore((state) => state.stations.length > 0);
   usePreloadInactiveTabs(navigationRef, TABS, navigationReady && rowsShown);
   return (
     <NavigationContainer
