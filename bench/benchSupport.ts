@@ -50,3 +50,17 @@ export function summarise(samples: number[]): Figures {
     sorted.length % 2 === 0 ? (at(middle - 1) + at(middle)) / 2 : at(Math.floor(middle));
   return { median, p90: at(Math.ceil(0.9 * sorted.length) - 1) };
 }
+
+/**
+ * Runs a bench script's `main`. Output piped into a reader that quits early (`| head`) must not
+ * skip closing its servers; a failure is printed and sets the exit code.
+ */
+export function runBench(main: () => Promise<void>): void {
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -13,6 +13,7 @@ import { startTestServer } from '../e2e/support/testServer';
 import { generateCatalogue, rowLabel } from './screenCatalogue';
 import { breakdown, printBreakdown } from './tapTraceBreakdown';
 import { buildWithSourceMaps, CATEGORIES, readTrace } from './traceSupport';
+import { runBench } from './benchSupport';
 
 const OUT_DIR = join(process.cwd(), 'artifacts', 'discover-trace');
 const RATES = (process.env.TRACE_RATES ?? '4').split(',').map(Number);
@@ -135,11 +136,4 @@ async function main(): Promise<void> {
   }
 }
 
-process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EPIPE') throw error;
-});
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser';
 import { registerAccount, type Session } from '../e2e/support/session';
 import { startTestServer, type CatalogueEntry, type TestServer } from '../e2e/support/testServer';
-import { buildWeb, summarise } from './benchSupport';
+import { buildWeb, summarise, runBench } from './benchSupport';
 import { CATEGORIES, expectedResultCount, generateCatalogue, rowLabel } from './screenCatalogue';
 
 type Kind = 'app' | 'plain';
@@ -605,11 +605,4 @@ async function main(): Promise<void> {
   }
 }
 
-process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EPIPE') throw error;
-});
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

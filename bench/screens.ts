@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startTestServer, type CatalogueEntry, type TestServer } from '../e2e/support/testServer';
-import { buildWeb, summarise, type Figures } from './benchSupport';
+import { buildWeb, summarise, type Figures, runBench } from './benchSupport';
 import { CATEGORIES, expectedResultCount, generateCatalogue, rowLabel } from './screenCatalogue';
 
 const SMALL_CATALOGUE = 1_000;
@@ -550,12 +550,4 @@ async function main(): Promise<void> {
   }
 }
 
-// Output piped into a reader that quits early (`| head`) must not skip closing the servers.
-process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EPIPE') throw error;
-});
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

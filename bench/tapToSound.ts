@@ -12,6 +12,7 @@ import {
   TAP_STATION_ID,
   warmStream,
   type Figures,
+  runBench,
 } from './benchSupport';
 
 const ROUNDS = 10;
@@ -232,12 +233,4 @@ async function main(): Promise<void> {
   }
 }
 
-// Output piped into a reader that quits early (`| head`) must not skip closing the server.
-process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EPIPE') throw error;
-});
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -16,6 +16,7 @@ import {
   tapStationRow,
   TAP_STATION_ID,
   warmStream,
+  runBench,
 } from './benchSupport';
 
 const ROUNDS = 12;
@@ -250,11 +251,4 @@ async function main(): Promise<void> {
   }
 }
 
-process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EPIPE') throw error;
-});
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -11,7 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { registerAccount, seedSession, type Session } from '../e2e/support/session';
 import { startTestServer } from '../e2e/support/testServer';
-import { tapCatalogue, tapStationRow, TAP_STATION_ID, warmStream } from './benchSupport';
+import { tapCatalogue, tapStationRow, TAP_STATION_ID, warmStream, runBench } from './benchSupport';
 import { breakdown, printBreakdown, type TraceEvent } from './tapTraceBreakdown';
 import { buildWithSourceMaps, CATEGORIES, readTrace } from './traceSupport';
 
@@ -150,11 +150,4 @@ async function main(): Promise<void> {
   }
 }
 
-process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EPIPE') throw error;
-});
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);
