@@ -1,3 +1,5 @@
+import { whenIdle } from '../../platform/idle/whenIdle';
+
 /** Runs `run` once the page next has time to spare; the returned function cancels it. */
 export type IdleSlot = (run: () => void) => () => void;
 
@@ -6,14 +8,8 @@ const IDLE_TIMEOUT_MS = 1_000;
 // Where there is no idle callback: long enough for the first frame to be painted.
 const FALLBACK_DELAY_MS = 200;
 
-export const nextIdleSlot: IdleSlot = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, FALLBACK_DELAY_MS);
-  return () => clearTimeout(handle);
-};
+export const nextIdleSlot: IdleSlot = (run) =>
+  whenIdle(() => run(), { timeoutMs: IDLE_TIMEOUT_MS, fallbackDelayMs: FALLBACK_DELAY_MS });
 
 /** The task after the next frame: what is on screen now has been painted. */
 export const afterNextFrame: IdleSlot = (run) => {

@@ -1,4 +1,5 @@
 import { leaveBreadcrumb } from '../../diagnostics/observability';
+import { whenIdle } from '../idle/whenIdle';
 import { accessibleNameOf, captureScreen } from './captureScreen.web';
 import { encodeSnapshot, FIRST_PAINT_KEY } from './snapshotRecord';
 import type { FirstPaint, FirstPaintOwner } from './types';
@@ -78,15 +79,6 @@ function forget(): void {
   }
 }
 
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
-}
-
 export const firstPaint: FirstPaint = {
   watchFirstScreen(tabName, owner) {
     const saveNow = () => {
@@ -95,7 +87,7 @@ export const firstPaint: FirstPaint = {
     };
     let cancelIdle: () => void = () => undefined;
     const settled = setTimeout(() => {
-      cancelIdle = whenIdle(saveNow);
+      cancelIdle = whenIdle(saveNow, { timeoutMs: IDLE_TIMEOUT_MS, fallbackDelayMs: 0 });
     }, SETTLE_MS);
     // The page may not come back: what shows as it goes is what the next start draws. Closing
     // a page both hides it and sends pagehide; one save is enough.

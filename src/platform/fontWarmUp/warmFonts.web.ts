@@ -1,18 +1,11 @@
+import { type IdleDeadline, whenIdle } from '../idle/whenIdle';
 import type { FontUse, WarmFonts } from './types';
 
 // The family react-native-web gives text by default.
 const SYSTEM_FONT_STACK =
   '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const SAMPLE = 'Ölçüm FM · Şimdi çalıyor · ĞÜŞİIıöç 0123';
-
-type IdleDeadline = { timeRemaining(): number };
-type Idle = (run: (deadline: IdleDeadline) => void) => void;
-
-const whenIdle: Idle = (run) => {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-  if (idle) idle(run);
-  else setTimeout(() => run({ timeRemaining: () => 0 }), 100);
-};
+const FALLBACK_DELAY_MS = 100;
 
 /** Lays one hidden line out in the font of `use`: the browser looks the font up on layout. */
 function layOut(use: FontUse): void {
@@ -47,7 +40,7 @@ export const warmFonts: WarmFonts = (uses) => {
       if (!use) return;
       layOut(use);
     } while (deadline.timeRemaining() > 4);
-    whenIdle(next);
+    whenIdle(next, { fallbackDelayMs: FALLBACK_DELAY_MS });
   };
-  whenIdle(next);
+  whenIdle(next, { fallbackDelayMs: FALLBACK_DELAY_MS });
 };

@@ -1,9 +1,6 @@
-const FALLBACK_DELAY_MS = 200;
+import { whenIdle } from '../../../platform/idle/whenIdle';
 
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, FALLBACK_DELAY_MS);
-};
+const FALLBACK_DELAY_MS = 200;
 
 /**
  * The first media element to join a page makes the browser add its media styles and bring the
@@ -13,11 +10,14 @@ const whenIdle = (run: () => void) => {
  */
 export function prepareMediaStyles(): void {
   if (typeof document === 'undefined') return;
-  whenIdle(() => {
-    const element = document.createElement('audio');
-    element.preload = 'none';
-    document.body.appendChild(element);
-    element.getBoundingClientRect();
-    element.remove();
-  });
+  whenIdle(
+    () => {
+      const element = document.createElement('audio');
+      element.preload = 'none';
+      document.body.appendChild(element);
+      element.getBoundingClientRect();
+      element.remove();
+    },
+    { fallbackDelayMs: FALLBACK_DELAY_MS },
+  );
 }
