@@ -25,6 +25,8 @@ export interface PlayerShared {
   engineModule: AudioEngineModule | null;
   /** Chosen on first use, for the life of the process. */
   target: PlaybackTarget | null;
+  /** The station a press has set sounding whose play command has not run yet. */
+  primedStationId: string | null;
 }
 
 function initialShared(): PlayerShared {
@@ -37,6 +39,7 @@ function initialShared(): PlayerShared {
     stationReloadAttempts: new Map(),
     engineModule: null,
     target: null,
+    primedStationId: null,
   };
 }
 

@@ -4,6 +4,7 @@ import { station } from '../../test-support/fixtures';
 import { installMemoryTransport, type MemoryTransport } from '../../test-support/memoryTransport';
 import { resetPlayer } from '../../test-support/playerFixtures';
 import { pause, play, toggleFavorite } from '../player/playerActions';
+import { playerShared } from '../player/playerShared';
 import type { PlayerState } from '../player/playerState';
 import { useStationActions } from './useStationActions';
 
@@ -32,6 +33,21 @@ beforeEach(() => {
 });
 
 describe('pressStation', () => {
+  it('takes back a press whose stream is still on its way, and plays any other station', async () => {
+    playerShared.primedStationId = radyo.id;
+    try {
+      const { result } = renderHook(() => useStationActions('HomeScreen'));
+      await act(() => result.current.pressStation(radyo));
+      expect(mockedPause).toHaveBeenCalledTimes(1);
+      expect(mockedPlay).not.toHaveBeenCalled();
+
+      await act(() => result.current.pressStation(other));
+      expect(mockedPlay).toHaveBeenCalledWith(other);
+    } finally {
+      playerShared.primedStationId = null;
+    }
+  });
+
   it.each<[string, Partial<PlayerState>, 'pause' | 'play']>([
     ['playing current station pauses', { currentStation: radyo, isPlaying: true }, 'pause'],
     [

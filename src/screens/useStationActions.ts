@@ -4,6 +4,7 @@ import type { Station } from '../stations/Station';
 import { leaveBreadcrumb, reportError } from '../diagnostics/observability';
 import { usePlayerStore } from '../player/PlayerStore';
 import { pause, play, toggleFavorite } from '../player/playerActions';
+import { isPrimedStation } from '../player/primedStation';
 
 export type StationSurface = 'HomeScreen' | 'StationsScreen' | 'SearchScreen' | 'FavoritesScreen';
 
@@ -18,6 +19,8 @@ export interface StationActions {
 
 /** The meaning of a station press, from the player's state at the moment of the press. */
 export function intendedStationAction(station: Station): 'pause' | 'play' {
+  // A second press while the first one's stream is still on its way takes it back.
+  if (isPrimedStation(station.id)) return 'pause';
   const { currentStation, isPlaying, isBuffering } = usePlayerStore.getState();
   return currentStation?.id === station.id && (isPlaying || isBuffering) ? 'pause' : 'play';
 }

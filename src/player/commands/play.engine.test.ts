@@ -2,10 +2,13 @@ import { useStationStore } from '../../api/StationStore';
 import * as bridge from '../../sync/MediaSyncBridge';
 import { advance } from '../../../test-support/advance';
 import type { EngineState } from '../engine/AudioEngine';
+import { deferred } from '../../../test-support/deferred';
+import type { FakeAudioEngine } from '../../../test-support/fakeAudioEngine';
 import { station } from '../../../test-support/fixtures';
 import { pickState } from '../../../test-support/playerFixtures';
 import { endPlayerTest, startPlayerTest, TEST_NOW } from '../../../test-support/playerHarness';
 import { usePlayerStore } from '../PlayerStore';
+import { isPrimedStation } from '../primedStation';
 import { play } from './play';
 
 const ankara = station({
@@ -239,6 +242,66 @@ describe('play on the audio engine', () => {
       expect(transport.contexts()).toEqual(['PlayerStore.play']);
     },
   );
+});
+
+describe('play of a stream the press set going', () => {
+  /** Gives the fake engine the web engine's prime: a stream whose sound the test lets come. */
+  function primable(engine: FakeAudioEngine) {
+    const sound = deferred();
+    const release = jest.fn();
+    const prime = jest.fn(() => ({ ready: sound.promise, release }));
+    Object.assign(engine, { prime });
+    return { prime, release, sound };
+  }
+  const radyo = station({ id: 'radyo-1' });
+
+  it('primes in the press, then runs the command once the stream sounds and releases it', async () => {
+    const { engine } = startPlayerTest('engine');
+    const { prime, release, sound } = primable(engine);
+
+    const played = play(radyo);
+    expect(prime).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'radyo-1', url: radyo.streamUrl, type: 'default' }),
+    );
+    expect(isPrimedStation('radyo-1')).toBe(true);
+    await advance(0);
+    // Nothing of the command has run: no engine call, no state change to redraw.
+    expect(engine.methods()).toEqual([]);
+    expect(usePlayerStore.getState().currentStation).toBeNull();
+
+    sound.resolve();
+    await played;
+    expect(isPrimedStation('radyo-1')).toBe(false);
+    expect(engine.methods().slice(0, 2)).toEqual(['reset', 'add']);
+    expect(engine.tracks[0]?.url).toBe(radyo.streamUrl);
+    expect(usePlayerStore.getState()).toMatchObject({
+      currentStation: radyo,
+      playbackStatus: 'playing',
+    });
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases the stream when the command fails after it', async () => {
+    const { engine } = startPlayerTest('engine');
+    const { release, sound } = primable(engine);
+    engine.failOn('add', 'add failed');
+    sound.resolve();
+
+    await expect(play(radyo)).rejects.toThrow();
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(usePlayerStore.getState().playbackStatus).toBe('error');
+  });
+
+  it('leaves a station without its own stream address to the command', async () => {
+    const known = station({ id: 'kayip', streamUrl: 'https://yayin.example.com.tr/kayip.mp3' });
+    const { engine } = startPlayerTest('engine', {}, [known]);
+    const { prime } = primable(engine);
+
+    await play({ ...known, streamUrl: '' });
+    expect(prime).not.toHaveBeenCalled();
+    expect(isPrimedStation('kayip')).toBe(false);
+    expect(engine.tracks[0]?.url).toBe(known.streamUrl);
+  });
 });
 
 describe('play resolves a playable stream', () => {

@@ -1,3 +1,4 @@
+import { reportError } from '../../diagnostics/observability';
 import { stationFromCarEntry } from '../../stations/carEntry';
 import type { Station } from '../../stations/Station';
 import { useStationStore } from '../../api/StationStore';
@@ -6,6 +7,8 @@ import { playerShared } from '../playerShared';
 import type { PlayerAction, PlayerState } from '../playerState';
 import { queuePlayerCommand, type CommandTicket } from '../queue/queuePlayerCommand';
 import { createPlaybackSessionId } from '../rules/createPlaybackSessionId';
+import type { PrimedStream } from '../engine/AudioEngine';
+import { isValidStreamUrl } from '../rules/isValidStreamUrl';
 import { playbackFailureText } from '../rules/playbackFailure';
 import { resolvePlayableStation } from '../rules/resolvePlayableStation';
 import { playbackTarget } from '../target/chooseTarget';
@@ -110,7 +113,34 @@ async function playBody(
   await target.start(station, sessionId, { action, reason, ticket }, startedAt);
 }
 
+/**
+ * Sets the station's own stream going in the caller's task, where the target can: nothing the
+ * command does first (records, transitions, the redraw they cause) then stands between the press
+ * and the request. A station that needs looking up takes the command's ordinary path.
+ */
+function primeAtPress(requested: Station): PrimedStream | undefined {
+  const station = stationFromCarEntry(requested);
+  if (!station || !isValidStreamUrl(station.streamUrl)) return undefined;
+  try {
+    return playbackTarget().prime?.(station);
+  } catch (error) {
+    reportError(error, 'PlayerStore.play.prime', { stationId: station.id }, 'warning');
+    return undefined;
+  }
+}
+
 /** Starts a station where the phone plays (the native service or the audio engine). */
 export function play(station: Station, options: PlayOptions = {}): Promise<void> {
-  return queuePlayerCommand((ticket) => playBody(station, options, ticket), 'play');
+  const primed = primeAtPress(station);
+  if (primed) playerShared.primedStationId = station.id;
+  return queuePlayerCommand(async (ticket) => {
+    try {
+      // The stream is on its way: the command, and the redraw it causes, wait for its sound.
+      if (primed) await primed.ready;
+      if (playerShared.primedStationId === station.id) playerShared.primedStationId = null;
+      await playBody(station, options, ticket);
+    } finally {
+      primed?.release();
+    }
+  }, 'play');
 }

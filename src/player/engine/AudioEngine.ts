@@ -73,6 +73,14 @@ export interface EngineSubscription {
   remove(): void;
 }
 
+/** A stream set going inside a press, before the command that plays it has run. */
+export interface PrimedStream {
+  /** Settles once the stream sounds or fails, or after a short hold when it is slow to answer. */
+  readonly ready: Promise<void>;
+  /** Drops the stream unless the command's `add` has taken it over; later calls do nothing. */
+  release(): void;
+}
+
 export interface AudioEngine {
   setupPlayer(options: EngineSetupOptions): Promise<void>;
   updateOptions(options: EngineOptions): Promise<void>;
@@ -81,6 +89,12 @@ export interface AudioEngine {
     event: E,
     listener: (payload: EngineEventMap[E]) => void,
   ): EngineSubscription;
+  /**
+   * Sets `track` going at once, where the engine can, so the press's own task carries the
+   * request; the `add` of the same track that follows takes the stream over. `undefined` when
+   * it cannot: another stream is attached, or the engine does not prime tracks of this type.
+   */
+  prime?(track: EngineTrack): PrimedStream | undefined;
   reset(): Promise<void>;
   add(track: EngineTrack): Promise<void>;
   /** Loops the current track. The web engine reports the end of a live stream as an error. */

@@ -7,6 +7,7 @@ import type {
   EngineEventName,
   EngineState,
   EngineTrack,
+  PrimedStream,
 } from './AudioEngine';
 import { createDropWatch } from './web/createDropWatch';
 import { createEventQueue } from '../../platform/createEventQueue';
@@ -37,6 +38,16 @@ export const STALL_TIMEOUT_MS = 12_000;
  */
 export const DROPPED_AFTER_QUIET_MS = 1500;
 
+/**
+ * How long a primed stream holds back the command that plays it when no sound has come yet: a
+ * quick station sounds first and the player follows; a slow one shows it is connecting by then.
+ */
+export const PRIME_HOLD_MS = 250;
+
+/** HTMLMediaElement.HAVE_METADATA and HAVE_FUTURE_DATA. */
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+
 /** MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED, also what a refused connection or a 404 gives. */
 const SOURCE_NOT_OPENED = 4;
 
@@ -55,6 +66,16 @@ interface Attachment {
   detached: boolean;
   titles?: TitleReader;
   detach(): void;
+}
+
+/** A stream set going by a press, waiting for the command's `add` to take it over. */
+interface Primed {
+  url: string;
+  element: HTMLAudioElement;
+  /** Ends the hold: the command may run. */
+  settle(): void;
+  /** Closes the stream; the hold ends too. */
+  drop(): void;
 }
 
 interface Flags {
@@ -96,6 +117,7 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
   let track: EngineTrack | undefined;
   let attachment: Attachment | undefined;
   let flags = freshFlags();
+  let primed: Primed | undefined;
   let volume = 1;
   let repeatTrack = false;
   let lastState: EngineState = 'none';
@@ -224,27 +246,60 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
       watchdog.progress();
       dropWatch.progress();
     });
-    on('ended', () => {
-      // A live stream has no end: the station closed the connection.
-      if (current.live)
-        fail({ code: 'stream_ended', message: 'Yayın beklenmedik şekilde sona erdi.' });
-    });
-    on('error', () => {
-      // With hls.js the element's errors repeat what hls.js reports (and may recover from).
-      if (current.hls) return;
-      const details = mediaErrorDetails(element.error);
-      if (element.error?.code !== SOURCE_NOT_OPENED) {
-        fail(details);
-        return;
-      }
-      const url = element.currentSrc || element.src;
-      void probeStream(url).then((probe) => {
-        if (!current.detached) fail(explainOpenFailure(details, probe));
-      });
-    });
+    on('ended', () => endOf(current));
+    on('error', () => errorOf(current));
     for (const event of ['loadstart', 'loadeddata', 'canplay', 'pause', 'play', 'emptied']) {
       on(event, () => {});
     }
+  }
+
+  function endOf(current: Attachment): void {
+    // A live stream has no end: the station closed the connection.
+    if (current.live)
+      fail({ code: 'stream_ended', message: 'Yayın beklenmedik şekilde sona erdi.' });
+  }
+
+  function errorOf(current: Attachment): void {
+    const { element } = current;
+    // With hls.js the element's errors repeat what hls.js reports (and may recover from).
+    if (current.hls) return;
+    const details = mediaErrorDetails(element.error);
+    if (element.error?.code !== SOURCE_NOT_OPENED) {
+      fail(details);
+      return;
+    }
+    const url = element.currentSrc || element.src;
+    void probeStream(url).then((probe) => {
+      if (!current.detached) fail(explainOpenFailure(details, probe));
+    });
+  }
+
+  /** What an element taken over from a press did before the engine watched it. */
+  function catchUp(current: Attachment): void {
+    const { element } = current;
+    if (element.readyState >= HAVE_METADATA) current.live = !Number.isFinite(element.duration);
+    if (!element.paused && element.readyState >= HAVE_FUTURE_DATA) {
+      flags.everPlayed = true;
+      readTitles(current);
+    }
+    if (!element.error && !element.ended) return;
+    // Heard a task later, as an event would be: after the command's play(), which a failure
+    // known before it would turn into a second request to a station that just refused one.
+    later(() => {
+      if (current.detached) return;
+      if (element.error) errorOf(current);
+      else endOf(current);
+      refresh();
+    });
+  }
+
+  /** The primed element for `url`, if one is waiting; the add takes it over as it is. */
+  function takePrimed(url: string): HTMLAudioElement | undefined {
+    const waiting = primed;
+    if (!waiting || waiting.url !== url) return undefined;
+    primed = undefined;
+    waiting.settle();
+    return waiting.element;
   }
 
   function createElement(): HTMLAudioElement {
@@ -263,14 +318,17 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
    */
   function joinDocumentLater(current: Attachment): void {
     afterLoadStarts(() => {
-      if (!current.detached) document.body.appendChild(current.element);
+      if (!current.detached && !current.element.isConnected) {
+        document.body.appendChild(current.element);
+      }
     });
   }
 
   async function attach(target: EngineTrack): Promise<void> {
     detach();
     flags = { ...freshFlags(), pauseRequested: flags.pauseRequested };
-    const element = createElement();
+    const adopted = target.type === 'default' ? takePrimed(target.url) : undefined;
+    const element = adopted ?? createElement();
     const current: Attachment = {
       element,
       live: false,
@@ -292,7 +350,8 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
       joinDocumentLater(current);
       return;
     }
-    element.src = target.url;
+    if (adopted) catchUp(current);
+    else element.src = target.url;
     joinDocumentLater(current);
     refresh();
   }
@@ -357,7 +416,48 @@ export function createAudioEngine(hooks: WebEngineHooks = {}): AudioEngine {
     );
   }
 
+  function prime(next: EngineTrack): PrimedStream | undefined {
+    if (attachment || next.type !== 'default') return undefined;
+    primed?.drop();
+    const element = createElement();
+    element.src = next.url;
+    let settle: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (settle = resolve));
+    const hold = setTimeout(settle, PRIME_HOLD_MS);
+    const entry: Primed = {
+      url: next.url,
+      element,
+      settle() {
+        clearTimeout(hold);
+        settle();
+      },
+      drop() {
+        entry.settle();
+        if (primed === entry) primed = undefined;
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+        element.remove();
+      },
+    };
+    primed = entry;
+    element.addEventListener('playing', entry.settle);
+    element.addEventListener('error', entry.settle);
+    // Refused or cut short: the command's own play() meets the same answer and reports it.
+    element.play().catch(entry.settle);
+    afterLoadStarts(() => {
+      if (primed === entry && !element.isConnected) document.body.appendChild(element);
+    });
+    return {
+      ready,
+      release() {
+        if (primed === entry) entry.drop();
+      },
+    };
+  }
+
   return {
+    prime,
     async setupPlayer() {
       // Buffer sizes, audio session and interruption handling belong to the browser.
       prepareMediaStyles();

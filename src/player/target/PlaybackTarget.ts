@@ -1,5 +1,5 @@
 import type { Station } from '../../stations/Station';
-import type { AudioEngine } from '../engine/AudioEngine';
+import type { AudioEngine, PrimedStream } from '../engine/AudioEngine';
 import type { AudioFocusState, PlaybackEngineOwner, PlayerAction } from '../playerState';
 import type { CommandTicket } from '../queue/queuePlayerCommand';
 
@@ -26,6 +26,11 @@ export interface PauseOptions {
 export interface PlaybackTarget {
   /** The engine owner the store records while the phone plays through this target. */
   readonly phoneOwner: PlaybackEngineOwner;
+  /**
+   * Sets a playable station's stream going inside the press, ahead of the command that plays
+   * it; absent, or `undefined`, where the target starts streams only through `start`.
+   */
+  prime?(station: Station): PrimedStream | undefined;
   /** Hands a resolved station over; the store already says "preparing" under `sessionId`. */
   start(station: Station, sessionId: string, scope: CommandScope, startedAt: number): Promise<void>;
   /** Continues the current station; `false` when the command must start it afresh instead. */

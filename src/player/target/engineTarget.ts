@@ -212,6 +212,7 @@ async function skip(delta: number, scope: CommandScope): Promise<Station | null>
 
 export const engineTarget: PlaybackTarget = {
   phoneOwner: OWNER,
+  prime: (station) => engine().prime?.(buildEngineTrack(station)),
   start,
   resume,
   pause,

@@ -127,6 +127,22 @@ describe('withReconnect', () => {
     expect(h.cleared()).toBe(2);
   });
 
+  it('passes the prime of a press through, except while a reconnect owns the element', async () => {
+    const h = setup();
+    const primed = { ready: Promise.resolve(), release: jest.fn() };
+    const prime = jest.fn(() => primed);
+    Object.assign(h.inner, { prime });
+    const other = { ...track, id: 'radyo-iki', url: 'https://radio.example/iki' };
+
+    expect(h.engine.prime?.(other)).toBe(primed);
+    expect(prime).toHaveBeenCalledWith(other);
+
+    await h.startPlaying();
+    h.fail(ENDED);
+    expect(h.engine.prime?.(other)).toBeUndefined();
+    expect(prime).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps trying on network failures and gives up after about a minute with the last one', async () => {
     const h = setup();
     await h.startPlaying();

@@ -238,6 +238,9 @@ export function withReconnect(inner: AudioEngine, options: ReconnectOptions = {}
       set.add(entry);
       return { remove: () => void set.delete(entry) };
     },
+    // A reconnect under way owns the element; a press then takes the ordinary path.
+    prime: (next) =>
+      machine.reconnect || machine.held !== 'none' ? undefined : inner.prime?.(next),
     async reset() {
       dispatch({ type: 'command', command: 'reset' });
       track = undefined;
