@@ -62,7 +62,8 @@ async function openApp(browser: Browser, server: TestServer): Promise<Page> {
     };
   });
   await page.goto(server.origin);
-  await page.getByTestId('station-row-radyo-bir').waitFor({ timeout: 15_000 });
+  // The tabs drawn ahead hold the same row: the home screen's comes first, as `press` takes it.
+  await page.getByTestId('station-row-radyo-bir').first().waitFor({ timeout: 15_000 });
   // Every status and action the store passes through: engine events overwrite the action with
   // "state_bridge" soon after a command, so the order of what happened is kept here.
   await page.evaluate(() => {
